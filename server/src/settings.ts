@@ -1,0 +1,192 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Every tunable of the sandbox lives here, so defaults are stated once.
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  uploadsDir: string;
+  /** Largest accepted deposit screenshot, in bytes. */
+  uploadLimit: number;
+  minAppVersion: string;
+  demoEmail: string;
+  demoPassword: string;
+  singlePayout: number;
+  pattiPayout: number;
+  minSingleStake: number;
+  minPattiStake: number;
+  maxStake: number;
+  minWithdrawal: number;
+  upiId: string;
+  upiName: string;
+  phoneNumber: string;
+  wpPhoneNumber: string;
+  /** Base for image addresses; empty means "derive from the request's Host". */
+  publicUrl: string;
+  /** Fixed instant (ISO-8601) for demos and tests; empty means the real clock. */
+  fixedNow: string;
+  timeZone: string;
+  autoPublish: boolean;
+  autoPublishIntervalSeconds: number;
+  corsOrigins: string[];
+  seed: boolean;
+  log: boolean;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8787,
+  dbPath: path.join(serverRoot, 'data', 'sandbox.db'),
+  uploadsDir: path.join(serverRoot, 'data', 'uploads'),
+  uploadLimit: 5 * 1024 * 1024,
+  minAppVersion: '1.0.0',
+  demoEmail: 'demo@vantora.test',
+  demoPassword: 'demo12345',
+  singlePayout: 9,
+  pattiPayout: 140,
+  minSingleStake: 10,
+  minPattiStake: 1,
+  maxStake: 10000,
+  minWithdrawal: 100,
+  upiId: 'operator@vantora',
+  upiName: 'VANTORA',
+  phoneNumber: '9000000001',
+  wpPhoneNumber: '9000000002',
+  publicUrl: '',
+  fixedNow: '',
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+  autoPublish: false,
+  autoPublishIntervalSeconds: 30,
+  corsOrigins: ['*'],
+  seed: true,
+  log: false,
+};
+
+type Kind = 'string' | 'int' | 'number' | 'bool' | 'list' | 'path';
+
+/** Setting name → [environment variable, command-line flag, kind]. */
+export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } = {
+  host: ['VANTORA_HOST', '--host', 'string'],
+  port: ['VANTORA_PORT', '--port', 'int'],
+  dbPath: ['VANTORA_DB', '--db', 'path'],
+  uploadsDir: ['VANTORA_UPLOADS_DIR', '--uploads', 'path'],
+  uploadLimit: ['VANTORA_UPLOAD_LIMIT', '--upload-limit', 'int'],
+  minAppVersion: ['VANTORA_MIN_APP_VERSION', '--min-version', 'string'],
+  demoEmail: ['VANTORA_DEMO_EMAIL', '--demo-email', 'string'],
+  demoPassword: ['VANTORA_DEMO_PASSWORD', '--demo-password', 'string'],
+  singlePayout: ['VANTORA_SINGLE_PAYOUT', '--single-payout', 'number'],
+  pattiPayout: ['VANTORA_PATTI_PAYOUT', '--patti-payout', 'number'],
+  minSingleStake: ['VANTORA_MIN_SINGLE_STAKE', '--min-single-stake', 'int'],
+  minPattiStake: ['VANTORA_MIN_PATTI_STAKE', '--min-patti-stake', 'int'],
+  maxStake: ['VANTORA_MAX_STAKE', '--max-stake', 'int'],
+  minWithdrawal: ['VANTORA_MIN_WITHDRAWAL', '--min-withdrawal', 'int'],
+  upiId: ['VANTORA_UPI_ID', '--upi-id', 'string'],
+  upiName: ['VANTORA_UPI_NAME', '--upi-name', 'string'],
+  phoneNumber: ['VANTORA_PHONE_NUMBER', '--phone-number', 'string'],
+  wpPhoneNumber: ['VANTORA_WP_PHONE_NUMBER', '--wp-phone-number', 'string'],
+  publicUrl: ['VANTORA_PUBLIC_URL', '--public-url', 'string'],
+  fixedNow: ['VANTORA_NOW', '--now', 'string'],
+  timeZone: ['VANTORA_TIME_ZONE', '--time-zone', 'string'],
+  autoPublish: ['VANTORA_AUTO_PUBLISH', '--auto', 'bool'],
+  autoPublishIntervalSeconds: ['VANTORA_AUTO_INTERVAL', '--auto-interval', 'int'],
+  corsOrigins: ['VANTORA_CORS_ORIGINS', '--cors-origins', 'list'],
+  seed: ['VANTORA_SEED', '--seed', 'bool'],
+  log: ['VANTORA_LOG', '--log', 'bool'],
+};
+
+export class SettingsError extends Error {}
+
+function convert(name: string, kind: Kind, raw: string): unknown {
+  switch (kind) {
+    case 'int': {
+      if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+      return Number(raw.trim());
+    }
+    case 'number': {
+      const n = Number(raw);
+      if (raw.trim() === '' || !Number.isFinite(n) || n < 0) throw new SettingsError(`${name} must be a non-negative number, got "${raw}"`);
+      return n;
+    }
+    case 'bool': {
+      const v = raw.trim().toLowerCase();
+      if (['1', 'true', 'yes', 'on', ''].includes(v)) return true;
+      if (['0', 'false', 'no', 'off'].includes(v)) return false;
+      throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+    }
+    case 'list':
+      return raw.split(',').map((s) => s.trim()).filter(Boolean);
+    case 'path':
+      return raw === ':memory:' ? raw : path.resolve(raw);
+    default:
+      return raw;
+  }
+}
+
+function validate(s: Settings): Settings {
+  if (s.port > 65535) throw new SettingsError('port must be 0..65535');
+  if (!/^\d+(\.\d+)*$/.test(s.minAppVersion)) throw new SettingsError('minAppVersion must look like 1.0.3');
+  if (s.fixedNow && Number.isNaN(Date.parse(s.fixedNow))) throw new SettingsError('fixedNow must be an ISO-8601 date-time');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: s.timeZone });
+  } catch {
+    throw new SettingsError(`unknown time zone "${s.timeZone}"`);
+  }
+  if (s.publicUrl && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(s.publicUrl)) throw new SettingsError('publicUrl must be an http(s) address');
+  s.publicUrl = s.publicUrl.replace(/\/+$/, '');
+  if (s.minSingleStake < 1 || s.minPattiStake < 1 || s.maxStake < Math.max(s.minSingleStake, s.minPattiStake)) {
+    throw new SettingsError('stake limits are inconsistent');
+  }
+  if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
+  return s;
+}
+
+/**
+ * Defaults, then environment, then command-line flags (`--port 0`, `--auto`, `--seed false`).
+ * Unknown flags are refused so that a typo does not silently run with a default.
+ */
+export function loadSettings(argv: string[] = [], env: NodeJS.ProcessEnv = process.env): Settings {
+  const out: Record<string, unknown> = { ...DEFAULT_SETTINGS };
+  const byFlag = new Map<string, [keyof Settings, Kind]>();
+  for (const [key, [envName, flag, kind]] of Object.entries(SETTING_SOURCES) as [keyof Settings, [string, string, Kind]][]) {
+    byFlag.set(flag, [key, kind]);
+    const raw = env[envName];
+    if (raw !== undefined && raw !== '') out[key] = convert(envName, kind, raw);
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const eq = arg.indexOf('=');
+    const flag = eq > 0 ? arg.slice(0, eq) : arg;
+    const entry = byFlag.get(flag);
+    if (!entry) throw new SettingsError(`unknown option ${arg}`);
+    const [key, kind] = entry;
+    let value: string | undefined = eq > 0 ? arg.slice(eq + 1) : undefined;
+    if (value === undefined) {
+      const next = argv[i + 1];
+      if (kind === 'bool' && (next === undefined || next.startsWith('--'))) value = 'true';
+      else if (next === undefined) throw new SettingsError(`${flag} needs a value`);
+      else {
+        value = next;
+        i++;
+      }
+    }
+    out[key] = convert(flag, kind, value);
+  }
+  return validate(out as unknown as Settings);
+}
+
+export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
+  return validate({ ...DEFAULT_SETTINGS, ...overrides });
+}
+
+export function settingsHelp(): string {
+  const lines = Object.entries(SETTING_SOURCES).map(([key, [envName, flag]]) => {
+    const def = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[key];
+    const shown = Array.isArray(def) ? def.join(',') : String(def);
+    return `  ${flag.padEnd(20)} ${envName.padEnd(28)} default: ${shown === '' ? '(none)' : shown}`;
+  });
+  return lines.join('\n');
+}

@@ -1,0 +1,80 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * A JSON number written with a fraction or an exponent. Kept apart from integers on the way in
+ * (7 reads as an integer, 7.0 does not) and written with its fraction on the way out (100.0).
+ */
+export class JsonFloat {
+  readonly value: number;
+  readonly text: string;
+
+  constructor(value: number, text?: string) {
+    this.value = value;
+    this.text = text ?? formatFloat(value);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+function formatFloat(value: number): string {
+  const text = String(value);
+  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A floating-point value for an outgoing body: `float(100)` goes out as 100.0. */
+export function float(value: number): JsonFloat {
+  return new JsonFloat(value);
+}
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | JsonFloat
+  | JsonValue[]
+  | { [key: string]: JsonValue };
+
+function parseNumber(text: string): number | bigint | JsonFloat {
+  if (/^-?\d+$/.test(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text);
+  }
+  return new JsonFloat(Number(text), text);
+}
+
+/** Decodes JSON text; integers become numbers (bigint past 2^53), other numbers `JsonFloat`. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+const numberStringifiers = [
+  {
+    test: (value: unknown) => value instanceof JsonFloat,
+    stringify: (value: unknown) => (value as JsonFloat).text,
+  },
+  {
+    test: (value: unknown) => typeof value === 'bigint' || isLosslessNumber(value),
+    stringify: (value: unknown) => String(value),
+  },
+];
+
+/** Encodes a value as JSON text, writing `JsonFloat` values with their fraction. */
+export function encodeJson(value: unknown): string {
+  return stringify(value, undefined, undefined, numberStringifiers) ?? 'null';
+}
+
+export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat);
+}
+
+/** The text form of a decoded value, as a screen shows it: 250 → "250", "250.00" → "250.00". */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return value === null ? 'null' : '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && !(value instanceof JsonFloat)) return encodeJson(value);
+  return String(value);
+}

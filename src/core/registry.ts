@@ -1,0 +1,48 @@
+import type { Cubit } from './Cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Registration = { type: CubitType<Cubit<any>>; create: () => Cubit<any> };
+
+/**
+ * The root's holder registrations, in their fixed order. Each holder is created on its first
+ * lookup and then lives as long as the registry (the process, for the app's root registry).
+ */
+export class CubitRegistry {
+  readonly #registrations: Registration[];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly #instances = new Map<CubitType<Cubit<any>>, Cubit<any>>();
+
+  constructor(registrations: Registration[]) {
+    this.#registrations = registrations;
+  }
+
+  /** The registered types, in registration order. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get order(): readonly CubitType<Cubit<any>>[] {
+    return this.#registrations.map((r) => r.type);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  lookup<C extends Cubit<any>>(type: CubitType<C>): C {
+    const existing = this.#instances.get(type);
+    if (existing) return existing as C;
+    const registration = this.#registrations.find((r) => r.type === type);
+    if (!registration) throw new Error(`No state holder registered for ${type.name}`);
+    const created = registration.create();
+    this.#instances.set(type, created);
+    return created as C;
+  }
+
+  /** Whether the holder has been created yet (for tests of the lazy creation). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  isCreated(type: CubitType<Cubit<any>>): boolean {
+    return this.#instances.has(type);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function register<C extends Cubit<any>>(type: CubitType<C>, create: () => C): Registration {
+  return { type, create };
+}

@@ -1,0 +1,73 @@
+/** Device services the app uses, one small interface each; Expo, web and fake implementations sit beside. */
+
+/** Reads the configuration file of KEY=VALUE lines that ships with the app. */
+export interface ConfigFileReader {
+  /** The file's entries; an unreadable file gives an empty map. */
+  load(): Promise<Record<string, string>>;
+}
+
+/** The app-private key-value store of texts. */
+export interface KeyValueStore {
+  /** Every stored entry, read once at start-up. */
+  loadAll(): Promise<Record<string, string>>;
+  /** Persists one entry; callers do not wait for it. */
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The session token at rest, encrypted with a key the platform keeps. */
+export interface SecureTokenStore {
+  /** The stored token, or null when none is stored. */
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** The installed version name, e.g. "1.0.3". */
+  versionName(): Promise<string>;
+}
+
+/** A message from the push-messaging service, as far as the app reads it. */
+export type PushMessage = {
+  messageId: string;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data: Record<string, string>;
+};
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  /** Asks for alert, badge and sound; the answer is only reported, never required. */
+  requestPermission(): Promise<boolean>;
+  /** This device's push token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Registers the handler run for messages received while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export type LocalNotificationChannel = {
+  id: string;
+  name: string;
+  importance: 'max';
+  priority: 'high';
+};
+
+export interface LocalNotifications {
+  /** Sets the default icon (a resource name such as "@mipmap/ic_launcher"); no tap handler. */
+  initialize(defaultIcon: string): Promise<void>;
+  /** Shows a notification; one with the id of a shown one replaces it. */
+  show(id: number, title: string, body: string, channel: LocalNotificationChannel): Promise<void>;
+}
+
+export interface StatusBar {
+  /** Colours the system status bar; `argb` as 0xAARRGGBB. */
+  setColor(argb: number): void;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link; `external` asks for another application (or the browser). */
+  open(url: string, options?: { external?: boolean }): Promise<void>;
+}
