@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppContext } from './appContext';
+import type { Cubit } from './Cubit';
+import type { CubitType } from './registry';
+
+const AppContextHolder = createContext<AppContext | null>(null);
+
+export function AppContextProvider({ value, children }: { value: AppContext; children: ReactNode }) {
+  return <AppContextHolder.Provider value={value}>{children}</AppContextHolder.Provider>;
+}
+
+/** The context a screen hands to the operations it calls. */
+export function useAppContext(): AppContext {
+  const context = useContext(AppContextHolder);
+  if (!context) throw new Error('useAppContext outside the app root');
+  return context;
+}
+
+/** The holder of that type at the root, created on its first lookup. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
+  return useAppContext().lookup(type);
+}
+
+/** The holder's state; the screen re-renders on every emission. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): C['state'] {
+  const cubit = useCubit(type);
+  return useSyncExternalStore(
+    (listener) => cubit.subscribe(listener),
+    () => cubit.state,
+  );
+}
+
+/** Runs a side effect for every emission of the holder while the screen is mounted. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useCubitListener<C extends Cubit<any>>(type: CubitType<C>, effect: (state: C['state']) => void) {
+  const cubit = useCubit(type);
+  const latest = useRef(effect);
+  latest.current = effect;
+  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}

@@ -1,0 +1,66 @@
+import { decodeJson, encodeJson, float, JsonFloat, jsonText } from './json';
+import { parseIsoDateTime } from './read';
+
+describe('decoding keeps integers and non-integers apart', () => {
+  it.each([
+    ['7', 7, 'integer'],
+    ['-12', -12, 'integer'],
+    ['7.0', '7.0', 'float'],
+    ['1e3', '1e3', 'float'],
+    ['2.50', '2.50', 'float'],
+  ])('%s', (text, expected, kind) => {
+    const value = decodeJson(text);
+    if (kind === 'integer') expect(value).toBe(expected);
+    else {
+      expect(value).toBeInstanceOf(JsonFloat);
+      expect(String(value)).toBe(expected);
+    }
+  });
+
+  it('keeps integers past 2^53 exact', () => {
+    expect(decodeJson('9007199254740993')).toBe(BigInt('9007199254740993'));
+  });
+});
+
+describe('encoding', () => {
+  it.each([
+    [float(100), '100.0'],
+    [float(10.5), '10.5'],
+    [100, '100'],
+    [{ amount: float(0), digit: 0 }, '{"amount":0.0,"digit":0}'],
+  ])('%p goes out as %s', (value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+
+  it('round-trips a decoded body unchanged', () => {
+    const text = '{"id":7,"price":7.0,"list":[1,2.25,"x",null,true]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+it.each([
+  [250, '250'],
+  ['250.00', '250.00'],
+  [decodeJson('250.50'), '250.50'],
+  [true, 'true'],
+])('the text form of %p is %s', (value, expected) => {
+  expect(jsonText(value)).toBe(expected);
+});
+
+describe('date-times', () => {
+  it('reads a time without zone as local and one with Z as UTC, keeping their digits', () => {
+    const local = parseIsoDateTime('2024-03-05 14:07:00')!;
+    const utc = parseIsoDateTime('2024-03-05T14:07:00.000000Z')!;
+    expect([local.getDate(), local.getHours(), local.getMinutes()]).toEqual([5, 14, 7]);
+    expect([utc.getDate(), utc.getHours(), utc.getMinutes()]).toEqual([5, 14, 7]);
+    expect(utc.toISOString()).toBe('2024-03-05T14:07:00.000Z');
+  });
+
+  it('applies an offset', () => {
+    expect(parseIsoDateTime('2024-03-05T14:07:00+05:30')!.toISOString()).toBe('2024-03-05T08:37:00.000Z');
+  });
+
+  it.each(['', '05-03-2024', '2024-13-01 10:00:00', 'yesterday'])('refuses %p', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import { logError } from '../core/log';
+import { device } from '../platform/device';
+
+const TOKEN_KEY = 'authToken';
+
+/**
+ * The key-value store's shared instance: every entry is read once, then served from memory, so
+ * a read after a write sees the new value before it has reached the disk. The token lives in
+ * the secure store only; the plain store never sees it.
+ */
+export class SessionStorage {
+  static #instance: Promise<SessionStorage> | null = null;
+
+  readonly #entries: Map<string, string>;
+
+  private constructor(entries: Map<string, string>) {
+    this.#entries = entries;
+  }
+
+  static instance(): Promise<SessionStorage> {
+    SessionStorage.#instance ??= SessionStorage.#load();
+    return SessionStorage.#instance;
+  }
+
+  /** Tests start each case from what the installed device holds. */
+  static resetForTests(): void {
+    SessionStorage.#instance = null;
+  }
+
+  static async #load(): Promise<SessionStorage> {
+    const { keyValueStore, secureTokenStore } = device();
+    const [plain, token] = await Promise.all([
+      keyValueStore.loadAll().catch(() => ({}) as Record<string, string>),
+      secureTokenStore.get().catch(() => null),
+    ]);
+    const entries = new Map(Object.entries(plain));
+    entries.delete(TOKEN_KEY);
+    if (token !== null) entries.set(TOKEN_KEY, token);
+    return new SessionStorage(entries);
+  }
+
+  getString(key: string): string | undefined {
+    return this.#entries.get(key);
+  }
+
+  /** Updates the copy at once; persisting is not awaited and its failure is not reported. */
+  setString(key: string, value: string): void {
+    this.#entries.set(key, value);
+    const { keyValueStore, secureTokenStore } = device();
+    const persisting = key === TOKEN_KEY ? secureTokenStore.set(value) : keyValueStore.setItem(key, value);
+    persisting.catch(() => logError(`Could not persist ${key}`));
+  }
+}

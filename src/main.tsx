@@ -1,0 +1,177 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppContext } from './core/appContext';
+import { AppContextProvider } from './core/hooks';
+import { log } from './core/log';
+import { SessionStorage } from './localData/sessionStorage';
+import { device } from './platform/device';
+import type { PushMessage } from './platform/types';
+import { createRootRegistry } from './providers';
+import { setConfigEntries } from './utils/constant/apiConstant';
+import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
+import { AppColor } from './utils/theme/colors';
+import { dmSansFonts } from './utils/theme/fonts';
+import { showAppToast, ToastHost } from './utils/widgets/customToast';
+import { DialogHost, dialogs } from './utils/widgets/dialogHost';
+import { configLoading, LoadingOverlay } from './utils/widgets/LoadingOverlay';
+
+export { api } from './services/apiServices';
+export { localDataSaver } from './localData/localDataSaver';
+export { navigatorKey } from './utils/routes/appRoutes';
+
+/** The local-notification service of the app. */
+export const localNotifications = () => device().localNotifications;
+
+const NOTIFICATION_CHANNEL = {
+  id: 'channel_id',
+  name: 'channel_name',
+  importance: 'max',
+  priority: 'high',
+} as const;
+
+/** Every push message becomes one notification; id 0, so each replaces the one before. */
+export async function showNotification(message: PushMessage): Promise<void> {
+  const title = message.notification?.title ?? 'No Title';
+  const body = message.notification?.body ?? 'No Body';
+  try {
+    await localNotifications().show(0, title, body, NOTIFICATION_CHANNEL);
+  } catch {
+    // A failing notification service is not reported.
+  }
+}
+
+/** Runs for messages that arrive while the app is not in the foreground; it shares no screen state. */
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  await device().pushMessaging.initialize();
+  log('Handling background message: ', message.messageId);
+  await showNotification(message);
+}
+
+/** Subscribes the listeners the root keeps for the life of the app. */
+export function listenForPushMessages(): () => void {
+  const push = device().pushMessaging;
+  const offForeground = push.onMessage((message) => {
+    log('📲 Foreground Message Received');
+    void showNotification(message);
+  });
+  const offOpened = push.onMessageOpenedApp(() => {
+    log('🔁 App opened from background via notification');
+  });
+  return () => {
+    offForeground();
+    offOpened();
+  };
+}
+
+const registry = createRootRegistry();
+
+/** The context the screens hand to operations: the app's navigator, toasts, dialogs and holders. */
+export const rootContext: AppContext = {
+  navigator: appNavigator,
+  showToast: showAppToast,
+  showDialog: (render) => dialogs.show(render),
+  lookup: (type) => registry.lookup(type),
+};
+
+const Stack = createNativeStackNavigator<RouteArgs>();
+
+const appTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppColor.themePrimaryColor,
+    background: AppColor.backgroundColor,
+    card: AppColor.backgroundColor,
+    text: AppColor.themePrimary2Color,
+    border: AppColor.borderColor,
+  },
+};
+
+/** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
+export function MyApp() {
+  useEffect(() => listenForPushMessages(), []);
+  const [fontsLoaded, fontError] = useFonts(dmSansFonts);
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+        <AppContextProvider value={rootContext}>
+          {ready ? (
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={appTheme}
+              documentTitle={{ formatter: () => 'VANTORA' }}
+            >
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColor.backgroundColor } }}
+              >
+                {appRoutes.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          <LoadingOverlay />
+          <DialogHost />
+          <ToastHost />
+        </AppContextProvider>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+let started = false;
+const startListeners = new Set<() => void>();
+
+function startApplication(): void {
+  started = true;
+  for (const listener of [...startListeners]) listener();
+}
+
+/**
+ * What the platform mounts at once; it shows the background until start-up has run and then
+ * becomes `MyApp`.
+ */
+export function Root() {
+  const isStarted = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  return isStarted ? <MyApp /> : <View style={styles.root} />;
+}
+
+let startUp: Promise<void> | null = null;
+
+/** Start-up, strictly in this order, each step finished before the next. */
+export function main(): Promise<void> {
+  startUp ??= (async () => {
+    const services = device();
+    setConfigEntries(await services.configFile.load());
+    // The toolkit binds to the platform when the bundle loads; nothing to wait for here.
+    await SessionStorage.instance();
+    // A device service that fails must not keep the player out of the app.
+    await services.pushMessaging.initialize().catch(() => log('Push messaging', 'unavailable'));
+    services.pushMessaging.setBackgroundMessageHandler(backgroundMessageHandler);
+    await services.pushMessaging.requestPermission().catch(() => false);
+    await services.localNotifications
+      .initialize('@mipmap/ic_launcher')
+      .catch(() => log('Local notifications', 'unavailable'));
+    services.statusBar.setColor(0xffb78700);
+    startApplication();
+    configLoading();
+  })();
+  return startUp;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColor.backgroundColor },
+});

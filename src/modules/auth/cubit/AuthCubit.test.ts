@@ -1,0 +1,209 @@
+import { SessionStorage } from '../../../localData/sessionStorage';
+import { localDataSaver } from '../../../localData/localDataSaver';
+import { installFakeDevice, type FakeDevice } from '../../../platform/fakes';
+import { createRootRegistry } from '../../../providers';
+import { FakeContext } from '../../../testing/fakeContext';
+import { parseMultipart, TestServer } from '../../../testing/testServer';
+import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
+import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
+import { User } from '../model/User';
+import { AuthCubit } from './AuthCubit';
+import { ChangePass2Cubit, ChangePassCubit } from './ChangePassCubit';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let fake: FakeDevice;
+beforeEach(() => {
+  fake = installFakeDevice({ pushToken: 'fcm-1' });
+  SessionStorage.resetForTests();
+  resetApiConstantsForTests({ BASE_URL: server.url });
+  server.requests.length = 0;
+});
+
+const userJson = {
+  id: 7,
+  name: 'Asha',
+  phone: '9876543210',
+  email: 'asha@example.com',
+  email_verified_at: null,
+  fcm_token: 'fcm-1',
+  is_active: 1,
+  referal_code: 'ASHA7',
+  bank_details: null,
+};
+
+const signInBody = {
+  message: 'Login successfully',
+  data: {
+    token: 'tok-1',
+    system: { phone_number: '9000000001', wp_phone_number: '9000000002' },
+    user: userJson,
+  },
+};
+
+function withRecordedWrites() {
+  const writes: string[] = [];
+  const kv = fake.services.keyValueStore.setItem;
+  fake.services.keyValueStore.setItem = (key, value) => (writes.push(key), kv(key, value));
+  const sec = fake.services.secureTokenStore.set;
+  fake.services.secureTokenStore.set = (token) => (writes.push('authToken'), sec(token));
+  return writes;
+}
+
+describe('login', () => {
+  it('stores token, numbers and user in that order, then hides the overlay, opens the dashboard, then the toast', async () => {
+    server.reply(200, signInBody);
+    const writes = withRecordedWrites();
+    const context = new FakeContext({ stack: ['/loginScreen'] });
+    const events: string[] = [];
+    const off = loadingOverlay.subscribe((shown) => events.push(shown ? 'overlay shown' : 'overlay hidden'));
+    const originalReplace = context.navigator.replaceAll;
+    context.navigator.replaceAll = (name, ...args) => {
+      events.push(`replaceAll ${name}`);
+      originalReplace(name, ...args);
+    };
+    await new AuthCubit().login(context, 'asha@example.com', 'secret');
+    off();
+
+    expect(writes).toEqual(['authToken', 'phoneNumber', 'wpNumber', 'userData']);
+    expect(await localDataSaver.getAuthToken()).toBe('tok-1');
+    expect(await localDataSaver.getPhoneNumber()).toBe('9000000001');
+    expect(await localDataSaver.getWpNumber()).toBe('9000000002');
+    expect(await localDataSaver.getUserData()).toEqual(User.fromJson(userJson));
+    expect(events).toEqual(['overlay shown', 'overlay hidden', 'replaceAll /dashboardScreen']);
+    expect(context.events).toEqual(['replaceAll /dashboardScreen', 'toast success Login successfully']);
+    expect(context.routeNames).toEqual(['/dashboardScreen']);
+  });
+
+  it.each([
+    ['the service gives a token', 'fcm-1', 'fcm-1'],
+    ['the service gives none', null, ''],
+  ])('asks for permission and sends the push token when %s', async (_, token, sent) => {
+    fake = installFakeDevice({ pushToken: token });
+    SessionStorage.resetForTests();
+    server.reply(200, signInBody);
+    await new AuthCubit(fake.services.pushMessaging).login(new FakeContext(), 'a@b.co', 'pw');
+    expect(fake.permissionRequests).toBe(1);
+    const parts = parseMultipart(server.requests[0]);
+    expect(parts.map((p) => [p.name, p.value])).toEqual([
+      ['email', 'a@b.co'],
+      ['password', 'pw'],
+      ['fcm_token', sent],
+    ]);
+  });
+
+  it('stores null contact numbers as empty texts and signs in', async () => {
+    server.reply(200, {
+      ...signInBody,
+      data: { ...signInBody.data, system: { phone_number: null, wp_phone_number: null } },
+    });
+    const context = new FakeContext();
+    await new AuthCubit().login(context, 'a@b.co', 'pw');
+    expect(await localDataSaver.getPhoneNumber()).toBe('');
+    expect(await localDataSaver.getWpNumber()).toBe('');
+    expect(context.routeNames).toEqual(['/dashboardScreen']);
+  });
+
+  it.each([
+    ['a refused request', 422, { message: 'x', data: { email: ['These credentials do not match our records.'] } }],
+    ['no token', 200, { ...signInBody, data: { ...signInBody.data, token: null } }],
+    ['a user that does not read', 200, { ...signInBody, data: { ...signInBody.data, user: { ...userJson, id: '7' } } }],
+    ['no user', 200, { ...signInBody, data: { ...signInBody.data, user: undefined } }],
+    ['no data', 200, { message: 'ok' }],
+  ])('stores nothing and goes nowhere after %s', async (_, status, body) => {
+    server.reply(status, body);
+    const context = new FakeContext({ stack: ['/loginScreen'] });
+    await new AuthCubit().login(context, 'a@b.co', 'pw');
+    expect(await localDataSaver.getAuthToken()).toBe('');
+    expect(fake.stored.size).toBe(0);
+    expect(context.moves).toEqual([]);
+    expect(context.toasts.filter((t) => t.kind === 'success')).toEqual([]);
+  });
+});
+
+describe('register', () => {
+  const body = {
+    name: 'Ravi',
+    email: 'ravi@example.com',
+    phone: '9876543210',
+    password: 'pw',
+    c_password: 'pw',
+    referal_code: '',
+  };
+
+  it('stores the token and opens sign-in on top of registration', async () => {
+    server.reply(200, { message: 'Registered successfully', data: { token: 'tok-new' } });
+    const context = new FakeContext({ stack: ['/loginScreen', '/signUpSCreen'] });
+    await new AuthCubit().register(context, body);
+    expect(await localDataSaver.getAuthToken()).toBe('tok-new');
+    expect(context.routeNames).toEqual(['/loginScreen', '/signUpSCreen', '/loginScreen']);
+    expect(context.events).toEqual(['push /loginScreen', 'toast success Registered successfully']);
+    expect(parseMultipart(server.requests[0]).map((p) => p.name)).toEqual(Object.keys(body));
+  });
+
+  it('a refused registration stores nothing and stays', async () => {
+    server.reply(422, { message: 'invalid', data: { email: ['The email has already been taken.'] } });
+    const context = new FakeContext({ stack: ['/loginScreen', '/signUpSCreen'] });
+    await new AuthCubit().register(context, body);
+    expect(await localDataSaver.getAuthToken()).toBe('');
+    expect(context.moves).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text: 'The email has already been taken.' }]);
+  });
+});
+
+describe('changePassword', () => {
+  const body = { current_password: 'old', new_password: 'new', new_password_confirmation: 'new' };
+
+  it('closes the screen, shows the message and keeps the token', async () => {
+    await localDataSaver.setAuthToken('tok-1');
+    server.reply(200, { message: 'Password changed successfully' });
+    const context = new FakeContext({ stack: ['/dashboardScreen', '/profileScreen', '/changePasswordScreen'] });
+    await new AuthCubit().changePassword(context, body);
+    expect(context.routeNames).toEqual(['/dashboardScreen', '/profileScreen']);
+    expect(context.toasts).toEqual([{ kind: 'success', text: 'Password changed successfully' }]);
+    expect(await localDataSaver.getAuthToken()).toBe('tok-1');
+    expect(server.requests[0].header('authorization')).toBe('Bearer tok-1');
+  });
+
+  it('a refused change leaves the screen open', async () => {
+    server.reply(422, { message: 'x', data: { current_password: ['The current password is incorrect.'] } });
+    const context = new FakeContext({ stack: ['/profileScreen', '/changePasswordScreen'] });
+    await new AuthCubit().changePassword(context, body);
+    expect(context.routeNames).toEqual(['/profileScreen', '/changePasswordScreen']);
+  });
+});
+
+describe('logout', () => {
+  it('empties the session, leaves sign-in alone, resets the holders, then shows the message', async () => {
+    await localDataSaver.setAuthToken('tok-1');
+    await localDataSaver.setUserData(User.fromJson(userJson));
+    server.reply(200, { message: 'Logged out' });
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen', '/profileScreen'] });
+    context.lookup(BottomNavCubit).setIndex(3);
+    context.lookup(ChangePassCubit).changeValue();
+    context.lookup(ChangePass2Cubit).changeValue();
+
+    await context.lookup(AuthCubit).logout(context);
+
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({});
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    expect(context.events).toEqual(['replaceAll /loginScreen', 'toast success Logged out']);
+    expect(context.lookup(BottomNavCubit).state).toBe(0);
+    expect(context.lookup(ChangePassCubit).state).toBe(false);
+    expect(context.lookup(ChangePass2Cubit).state).toBe(false);
+    expect(await localDataSaver.getAuthToken()).toBe('');
+    await expect(localDataSaver.getUserData()).rejects.toThrow();
+  });
+
+  it('a failed sign-out keeps the session', async () => {
+    await localDataSaver.setAuthToken('tok-1');
+    server.reply(500, { message: 'Server Error' });
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/profileScreen'] });
+    await context.lookup(AuthCubit).logout(context);
+    expect(await localDataSaver.getAuthToken()).toBe('tok-1');
+    expect(context.routeNames).toEqual(['/profileScreen']);
+  });
+});

@@ -1,0 +1,122 @@
+import type { AppContext } from '../../../core/appContext';
+import { Cubit } from '../../../core/Cubit';
+import { isJsonObject } from '../../../core/json';
+import { asObject, FormatError, optString } from '../../../core/read';
+import { localDataSaver } from '../../../localData/localDataSaver';
+import { device } from '../../../platform/device';
+import type { PushMessaging } from '../../../platform/types';
+import type { ApiResponse, FormBody, JsonBody } from '../../../services/apiServices';
+import { allStateInitial } from '../../../utils/initial/initialState';
+import { customToast } from '../../../utils/widgets/customToast';
+import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
+import { User } from '../model/User';
+import { AuthRepository } from '../repository/AuthRepository';
+import { customUpdateAlertPopUp } from '../view/customUpdateAlertPopUp';
+import { AuthInitial, type AuthState } from './AuthState';
+
+/** Shows the server's "message" as a success toast when the answer carries one. */
+export function showServerMessage(context: AppContext, response: ApiResponse): void {
+  const data = response.data;
+  if (isJsonObject(data) && typeof data.message === 'string') customToast(context, 'success', data.message);
+}
+
+type SignIn = { token: string; phoneNumber: string; wpNumber: string; user: User };
+
+/** Reads the sign-in answer whole, so that nothing is stored from an answer that is only half right. */
+function readSignIn(body: unknown): SignIn {
+  const data = asObject(asObject(body, 'body').data, 'data');
+  const token = data.token;
+  if (typeof token !== 'string' || token === '') throw new FormatError('"token" is missing');
+  const system = data.system === undefined || data.system === null ? {} : asObject(data.system, 'system');
+  return {
+    token,
+    phoneNumber: optString(system, 'phone_number'),
+    wpNumber: optString(system, 'wp_phone_number'),
+    user: User.fromJson(data.user),
+  };
+}
+
+/** Every account operation: version check, sign-in, registration, password change, sign-out. */
+export class AuthCubit extends Cubit<AuthState> {
+  readonly #repository = new AuthRepository();
+  readonly #push: PushMessaging;
+
+  constructor(push: PushMessaging = device().pushMessaging) {
+    super(AuthInitial());
+    this.#push = push;
+  }
+
+  init(): void {
+    this.emit(AuthInitial());
+  }
+
+  /** Asks whether this version may still be used, then opens the dashboard or sign-in. */
+  async versionCheck(context: AppContext, body: JsonBody): Promise<ApiResponse | null> {
+    const response = await this.#repository.versionCheck(context, body);
+    if (!response) return null;
+    if (isJsonObject(response.data) && response.data.needs_update === true) {
+      customUpdateAlertPopUp(context);
+      return response;
+    }
+    const token = await localDataSaver.getAuthToken();
+    if (token.length > 0) context.navigator.replaceAll('/dashboardScreen');
+    else context.navigator.replaceAll('/loginScreen');
+    return response;
+  }
+
+  async login(context: AppContext, email: string, password: string): Promise<void> {
+    await this.#push.requestPermission().catch(() => false);
+    const fcmToken = (await this.#push.getToken().catch(() => null)) ?? '';
+    const response = await this.#repository.loginRepository(context, {
+      email,
+      password,
+      fcm_token: fcmToken,
+    });
+    if (!response) return;
+    let signIn: SignIn;
+    try {
+      signIn = readSignIn(response.data);
+    } catch {
+      return;
+    }
+    await localDataSaver.setAuthToken(signIn.token);
+    await localDataSaver.setPhoneNumber(signIn.phoneNumber);
+    await localDataSaver.setWpNumber(signIn.wpNumber);
+    await localDataSaver.setUserData(signIn.user);
+    loadingOverlay.hide();
+    context.navigator.replaceAll('/dashboardScreen');
+    showServerMessage(context, response);
+  }
+
+  async register(context: AppContext, body: FormBody): Promise<void> {
+    const response = await this.#repository.register(context, body);
+    if (!response) return;
+    let token: string;
+    try {
+      token = optString(asObject(asObject(response.data, 'body').data, 'data'), 'token');
+    } catch {
+      return;
+    }
+    await localDataSaver.setAuthToken(token);
+    context.navigator.push('/loginScreen');
+    showServerMessage(context, response);
+  }
+
+  async changePassword(context: AppContext, body: FormBody): Promise<void> {
+    const response = await this.#repository.changePassword(context, body);
+    if (!response) return;
+    context.navigator.pop();
+    showServerMessage(context, response);
+  }
+
+  async logout(context: AppContext): Promise<void> {
+    const response = await this.#repository.logout(context);
+    if (!response) return;
+    // The next player on this phone must not inherit the session or its record.
+    await localDataSaver.setAuthToken('');
+    await localDataSaver.clearUserData();
+    context.navigator.replaceAll('/loginScreen');
+    allStateInitial(context);
+    showServerMessage(context, response);
+  }
+}

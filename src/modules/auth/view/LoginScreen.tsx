@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppContext } from '../../../core/hooks';
+import { device } from '../../../platform/device';
+import { AppColor } from '../../../utils/theme/colors';
+import { pictureAssets } from '../../../utils/widgets/pictureAssets';
+import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
+import { customToast } from '../../../utils/widgets/customToast';
+import { useTextController } from '../../../utils/widgets/TextController';
+import { AuthCubit } from '../cubit/AuthCubit';
+import { ChangePassCubit } from '../cubit/ChangePassCubit';
+import { loginProblem } from './authForms';
+import { PasswordInput } from './PasswordInput';
+
+export function LoginScreen() {
+  const context = useAppContext();
+  const { height } = useWindowDimensions();
+  const email = useTextController();
+  const password = useTextController();
+
+  useEffect(() => {
+    device().statusBar.setColor(0xffb78700);
+  }, []);
+
+  const onLogin = () => {
+    const problem = loginProblem(email.text, password.text);
+    if (problem) {
+      customToast(context, 'error', problem);
+      return;
+    }
+    void context.lookup(AuthCubit).login(context, email.text.trim(), password.text.trim());
+  };
+
+  const logoSize = height * 0.3;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.logoRow}>
+        <Image
+          source={pictureAssets['assets/image/app_logo.png']}
+          style={{ width: logoSize, height: logoSize }}
+          resizeMode="contain"
+          accessibilityLabel="VANTORA"
+        />
+      </View>
+      <View style={styles.form}>
+        <CustomText text="Login to your Account" fontSize={25} fontWeight={600} />
+        <View style={{ height: 30 }} />
+        <CustomTextField
+          hintText="Email"
+          label=""
+          controller={email}
+          keyboardType="default"
+          maxLines={1}
+          prefixIcon={<CustomTextFiledImage assetPath="assets/image/email.svg" />}
+        />
+        <View style={{ height: 10 }} />
+        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
+        <View style={{ height: 30 }} />
+        <CustomButton label="Login" onTap={onLogin} />
+        <View style={{ height: 40 }} />
+        <View style={styles.signUpLine}>
+          <CustomText
+            text="Already have an account?"
+            fontSize={14}
+            fontWeight={400}
+            color={AppColor.themePrimary2Color}
+          />
+          <View style={{ width: 5 }} />
+          <Pressable onPress={() => context.navigator.push('/signUpSCreen')} accessibilityRole="link">
+            <CustomText text="Create Account" fontSize={14} fontWeight={600} />
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  content: { paddingTop: 30, paddingBottom: 24 },
+  logoRow: { alignItems: 'center' },
+  form: { padding: 24 },
+  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+});

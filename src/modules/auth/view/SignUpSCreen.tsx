@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppContext } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
+import { customToast } from '../../../utils/widgets/customToast';
+import { useTextController, type TextEditingController } from '../../../utils/widgets/TextController';
+import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
+import { AuthCubit } from '../cubit/AuthCubit';
+import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
+import { signUpBody, signUpProblem } from './authForms';
+import { PasswordInput } from './PasswordInput';
+
+type PlainInputProps = { hintText: string; icon: VectorAssetPath; controller: TextEditingController };
+
+function PlainInput({ hintText, icon, controller }: PlainInputProps) {
+  return (
+    <CustomTextField
+      hintText={hintText}
+      label=""
+      controller={controller}
+      keyboardType="default"
+      maxLines={1}
+      prefixIcon={<CustomTextFiledImage assetPath={icon} />}
+    />
+  );
+}
+
+export function SignUpSCreen() {
+  const context = useAppContext();
+  const navigation = useNavigation();
+  const name = useTextController();
+  const email = useTextController();
+  const number = useTextController();
+  const password = useTextController();
+  const rePassword = useTextController();
+  const referralCode = useTextController();
+
+  // Both passwords start hidden each time the screen opens.
+  useEffect(() => {
+    context.lookup(ChangePassCubit).init();
+    context.lookup(ChangePass2Cubit).init();
+  }, [context]);
+
+  const onSignUp = () => {
+    const fields = {
+      name: name.text,
+      email: email.text,
+      number: number.text,
+      password: password.text,
+      rePassword: rePassword.text,
+      referralCode: referralCode.text,
+    };
+    const problem = signUpProblem(fields);
+    if (problem) {
+      customToast(context, 'error', problem);
+      return;
+    }
+    void context.lookup(AuthCubit).register(context, signUpBody(fields));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar title="" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <CustomText text="Create your Account" fontSize={25} fontWeight={600} />
+        <View style={{ height: 30 }} />
+        <PlainInput hintText="Name" icon="assets/image/user.svg" controller={name} />
+        <View style={{ height: 10 }} />
+        <PlainInput hintText="Email" icon="assets/image/email.svg" controller={email} />
+        <View style={{ height: 10 }} />
+        <PlainInput hintText="Number" icon="assets/image/call.svg" controller={number} />
+        <View style={{ height: 10 }} />
+        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
+        <View style={{ height: 10 }} />
+        <PasswordInput hintText="Re-Password" controller={rePassword} flag={ChangePass2Cubit} />
+        <View style={{ height: 10 }} />
+        <PlainInput hintText="Referral Code" icon="assets/image/referralCode.svg" controller={referralCode} />
+        <View style={{ height: 30 }} />
+        <CustomButton label="Sign up" onTap={onSignUp} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  form: { padding: 24 },
+});

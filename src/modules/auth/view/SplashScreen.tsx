@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppContext } from '../../../core/hooks';
+import { device } from '../../../platform/device';
+import { AppColor } from '../../../utils/theme/colors';
+import { pictureAssets } from '../../../utils/widgets/pictureAssets';
+import { AuthCubit } from '../cubit/AuthCubit';
+
+export const SPLASH_DELAY_MS = 1000;
+
+/** The logo, then after one second the version check, which opens the next screen. */
+export function SplashScreen() {
+  const context = useAppContext();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const authCubit = context.lookup(AuthCubit);
+      void device()
+        .packageInfo.versionName()
+        .then((version) =>
+          authCubit.versionCheck(context, { platform: 'android', current_version: version }),
+        );
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  const size = Math.min(width * 0.5, 240);
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image
+        source={pictureAssets['assets/image/app_logo.png']}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+        accessibilityLabel="VANTORA"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.backgroundColor,
+  },
+});

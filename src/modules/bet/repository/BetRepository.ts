@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/appContext';
+import { api, type ApiResponse, type JsonBody } from '../../../services/apiServices';
+import { gameBetsUrl } from '../../../utils/constant/apiConstant';
+
+export class BetRepository {
+  betRepository(context: AppContext, body: JsonBody, gameId: number): Promise<ApiResponse | null> {
+    return api.postDynamicData(context, gameBetsUrl(gameId), body);
+  }
+}

@@ -1,0 +1,134 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { localDataSaver } from '../../../localData/localDataSaver';
+import { operatorSettings } from '../../../utils/constant/operatorSettings';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
+import { launchDialer, launchWhatsApp } from '../../../utils/widgets/customLauncher';
+import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
+import { BottomNavCubit } from '../cubit/BottomNavCubit';
+import { dashboardTabs } from './dashboardTabs';
+
+type TabIcon = { svg: VectorAssetPath } | { png: ImageSourcePropType };
+
+export type DashboardTab = Readonly<{
+  title: string;
+  icon: TabIcon;
+  page: ComponentType;
+}>;
+
+async function callOperator() {
+  await launchDialer(await localDataSaver.getPhoneNumber());
+}
+
+async function chatWithOperator() {
+  await launchWhatsApp(operatorSettings.chatCountryCode + (await localDataSaver.getWpNumber()));
+}
+
+function TabIconView({ icon }: { icon: TabIcon }) {
+  if ('svg' in icon) return <CustomTextFiledImage assetPath={icon.svg} color={AppColor.themePrimaryColor} />;
+  return <Image source={icon.png} style={[styles.pngIcon, { tintColor: AppColor.themePrimaryColor }]} />;
+}
+
+function BottomBarItem({ tab, selected, onPress }: { tab: DashboardTab; selected: boolean; onPress: () => void }) {
+  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(highlight, { toValue: selected ? 1 : 0, duration: 500, useNativeDriver: false }).start();
+  }, [highlight, selected]);
+  const backgroundColor = highlight.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(23,32,51,0)', 'rgba(23,32,51,1)'],
+  });
+  return (
+    <Pressable
+      style={styles.itemSlot}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.title}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.item, { backgroundColor }]}>
+        <TabIconView icon={tab.icon} />
+        {selected ? (
+          <Animated.View style={{ opacity: highlight }}>
+            <CustomText text={tab.title} fontSize={12} fontWeight={600} />
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The signed-in player's home: app bar with shortcuts, the selected tab's page, the bottom bar. */
+export function DashboardScreen() {
+  const context = useAppContext();
+  const bottomNav = useCubit(BottomNavCubit);
+  const index = useCubitState(BottomNavCubit);
+  const tab = dashboardTabs[index] ?? dashboardTabs[0];
+  const Page = tab.page;
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar
+        title={tab.title}
+        centerTitle={false}
+        leading={
+          <CustomTextFiledImage
+            assetPath="assets/image/menu.svg"
+            width={24}
+            height={24}
+            onTap={() => context.navigator.push('/profileScreen')}
+          />
+        }
+        actions={[
+          <CustomTextFiledImage
+            key="wallet"
+            assetPath="assets/image/wallet.svg"
+            onTap={() => context.navigator.push('/walletScreen')}
+          />,
+          <CustomTextFiledImage key="call" assetPath="assets/image/call.svg" onTap={() => void callOperator()} />,
+          <CustomTextFiledImage
+            key="whatsapp"
+            assetPath="assets/image/whatsapp.svg"
+            onTap={() => void chatWithOperator()}
+          />,
+        ]}
+      />
+      <View style={styles.page}>
+        <Page key={index} />
+      </View>
+      <View style={styles.bottomBar} accessibilityRole="tablist">
+        {dashboardTabs.map((t, i) => (
+          <BottomBarItem key={t.title} tab={t} selected={i === index} onPress={() => bottomNav.setIndex(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  page: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: AppColor.backgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: AppColor.borderColor,
+  },
+  itemSlot: { flex: 1, alignItems: 'center' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  pngIcon: { width: 20, height: 20 },
+});

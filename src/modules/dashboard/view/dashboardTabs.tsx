@@ -1,0 +1,17 @@
+import { View } from 'react-native';
+
+import { pictureAssets } from '../../../utils/widgets/pictureAssets';
+import type { DashboardTab } from './DashboardScreen';
+
+// Each tab's page comes with its own feature; until then the tab shows an empty page.
+function EmptyPage() {
+  return <View style={{ flex: 1 }} />;
+}
+
+/** The four tabs in index order: 0 Home, 1 Add Money, 2 Withdrawal, 3 Result. */
+export const dashboardTabs: readonly DashboardTab[] = [
+  { title: 'Home', icon: { svg: 'assets/image/home.svg' }, page: EmptyPage },
+  { title: 'Add Money', icon: { png: pictureAssets['assets/image/addMoney.png'] }, page: EmptyPage },
+  { title: 'Withdrawal', icon: { png: pictureAssets['assets/image/withdrawal.png'] }, page: EmptyPage },
+  { title: 'Result', icon: { png: pictureAssets['assets/image/result.png'] }, page: EmptyPage },
+];

@@ -1,0 +1,18 @@
+import { CubitRegistry, register } from './core/registry';
+import { AuthCubit } from './modules/auth/cubit/AuthCubit';
+import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
+import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
+
+/** The root's state holders, in their fixed order; each is created on its first lookup. */
+export function providers() {
+  return [
+    register(AuthCubit, () => new AuthCubit()),
+    register(ChangePassCubit, () => new ChangePassCubit()),
+    register(ChangePass2Cubit, () => new ChangePass2Cubit()),
+    register(BottomNavCubit, () => new BottomNavCubit()),
+  ];
+}
+
+export function createRootRegistry(): CubitRegistry {
+  return new CubitRegistry(providers());
+}

@@ -1,0 +1,83 @@
+let configEntries: Record<string, string> | null = null;
+let cachedBaseUrl: string | null = null;
+
+/** Start-up hands over the configuration file's entries before anything asks for an address. */
+export function setConfigEntries(entries: Record<string, string>): void {
+  configEntries = entries;
+}
+
+/** The server's base address, exactly as the configuration file writes it; "demo" when missing. */
+export function baseUrl(): string {
+  if (cachedBaseUrl === null) cachedBaseUrl = configEntries?.BASE_URL ?? 'demo';
+  return cachedBaseUrl;
+}
+
+/** For tests that start a server of their own: forget the computed addresses. */
+export function resetApiConstantsForTests(entries: Record<string, string>): void {
+  configEntries = entries;
+  cachedBaseUrl = null;
+  for (const key of Object.keys(cache)) delete cache[key];
+}
+
+const cache: Record<string, string> = {};
+function endpoint(path: string): string {
+  return (cache[path] ??= baseUrl() + path);
+}
+
+/** One address per endpoint, each computed on first use. */
+export const AppApi = {
+  get versionCheck() {
+    return endpoint('/version-check');
+  },
+  get login() {
+    return endpoint('/login');
+  },
+  get register() {
+    return endpoint('/register');
+  },
+  get changePassword() {
+    return endpoint('/change-password');
+  },
+  get logout() {
+    return endpoint('/logout');
+  },
+  get games() {
+    return endpoint('/games');
+  },
+  get homeBanners() {
+    return endpoint('/home-banners');
+  },
+  get wallet() {
+    return endpoint('/wallet');
+  },
+  get qrCode() {
+    return endpoint('/qr-code');
+  },
+  get manageWallet() {
+    return endpoint('/manage-wallet');
+  },
+  get result() {
+    return endpoint('/game-result?page=');
+  },
+  get profile() {
+    return endpoint('/profile');
+  },
+  get userBid() {
+    return endpoint('/user-bid');
+  },
+  get chat() {
+    return endpoint('/support/chat');
+  },
+  get sendMessage() {
+    return endpoint('/support/send?message=');
+  },
+};
+
+/** The two addresses that carry a game's id. */
+export function gameSlotsUrl(gameId: number): string {
+  return `${baseUrl()}/game/${gameId}/slots`;
+}
+
+export function gameBetsUrl(gameId: number): string {
+  return `${baseUrl()}/game/${gameId}/bets`;
+}

@@ -1,0 +1,12 @@
+import type { AppContext } from '../../core/appContext';
+import { AuthCubit } from '../../modules/auth/cubit/AuthCubit';
+import { ChangePass2Cubit, ChangePassCubit } from '../../modules/auth/cubit/ChangePassCubit';
+import { BottomNavCubit } from '../../modules/dashboard/cubit/BottomNavCubit';
+
+/** Resets the holders that must not carry one player's session into the next, in this order. */
+export function allStateInitial(context: AppContext): void {
+  context.lookup(AuthCubit).init();
+  context.lookup(ChangePassCubit).init();
+  context.lookup(ChangePass2Cubit).init();
+  context.lookup(BottomNavCubit).init();
+}

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import { ChangePasswordScreen } from '../../modules/auth/view/ChangePasswordScreen';
+import { LoginScreen } from '../../modules/auth/view/LoginScreen';
+import { SignUpSCreen } from '../../modules/auth/view/SignUpSCreen';
+import { SplashScreen } from '../../modules/auth/view/SplashScreen';
+import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
+import type { RouteName } from './routeNames';
+
+export { appNavigator, navigatorKey, useRouteArgs } from './navigation';
+export { Routes, type RouteArgs, type RouteName } from './routeNames';
+
+/**
+ * Each route name and the screen it opens, in table order; a screen reads its own arguments.
+ * A name joins the table when its screen exists.
+ */
+export const appRoutes: ReadonlyArray<readonly [RouteName, ComponentType]> = [
+  ['/', SplashScreen],
+  ['/loginScreen', LoginScreen],
+  ['/signUpSCreen', SignUpSCreen],
+  ['/dashboardScreen', DashboardScreen],
+  ['/changePasswordScreen', ChangePasswordScreen],
+];

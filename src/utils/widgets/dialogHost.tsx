@@ -1,0 +1,67 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../theme/colors';
+
+type Render = () => ReactNode;
+
+let current: Render | null = null;
+const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of [...listeners]) listener();
+}
+
+export const dialogs = {
+  show(render: Render): void {
+    current = render;
+    notify();
+  },
+  dismiss(): void {
+    if (!current) return;
+    current = null;
+    notify();
+  },
+  get isShown(): boolean {
+    return current !== null;
+  },
+};
+
+/** Dialogs over the current screen; a tap outside or the back action closes them. */
+export function DialogHost() {
+  const render = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => current,
+  );
+  if (!render) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dialogs.dismiss}>
+      <Pressable style={styles.backdrop} onPress={dialogs.dismiss} testID="dialog-backdrop">
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <View>{render()}</View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppColor.backgroundColor,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColor.borderColor,
+  },
+});
