@@ -1,0 +1,39 @@
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal the player should understand: the app toasts the first text of each "data" member. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly data?: FieldErrors,
+  ) {
+    super(message);
+  }
+
+  static field(status: number, field: string, message: string): ApiError {
+    return new ApiError(status, message, { [field]: [message] });
+  }
+}
+
+/** Collects messages per field in the order the checks run, so the toast lists them in that order. */
+export class Checks {
+  readonly errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  /** Throws a 422 whose message is the first problem, as the app's toast would show it. */
+  throwIfAny(): void {
+    const first = Object.values(this.errors)[0];
+    if (first) throw new ApiError(422, first[0]!, this.errors);
+  }
+}

@@ -1,0 +1,243 @@
+import crypto from 'node:crypto';
+import type { Ctx } from '../context.js';
+import type { DB } from '../db.js';
+import { isoStamp } from '../clock.js';
+import { ApiError, Checks } from '../errors.js';
+import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  email_verified_at: string | null;
+  fcm_token: string;
+  is_active: number;
+  referal_code: string;
+  referred_by: number | null;
+  bank_name: string | null;
+  account_number: string | null;
+  ifsc_code: string | null;
+  account_holder_name: string | null;
+  upi: string | null;
+  wallet_balance: number;
+  created_at: string;
+  updated_at: string;
+}
+
+const BANK_FIELDS = ['bank_name', 'account_number', 'ifsc_code', 'account_holder_name', 'upi'] as const;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The user object of sign-in and profile answers. */
+export function userJson(u: UserRow) {
+  const hasBank = BANK_FIELDS.some((f) => (u[f] ?? '') !== '');
+  return {
+    id: u.id,
+    name: u.name,
+    phone: u.phone,
+    email: u.email,
+    email_verified_at: u.email_verified_at,
+    fcm_token: u.fcm_token ?? '',
+    is_active: u.is_active,
+    referal_code: u.referal_code,
+    bank_details: hasBank
+      ? {
+          bank_name: u.bank_name ?? '',
+          account_number: u.account_number ?? '',
+          ifsc_code: u.ifsc_code ?? '',
+          account_holder_name: u.account_holder_name ?? '',
+          upi: u.upi ?? '',
+        }
+      : null,
+  };
+}
+
+export function getUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** Console lookups: a numeric id, an e-mail or a phone number. */
+export function findUser(db: DB, ref: string): UserRow | undefined {
+  if (/^\d+$/.test(ref)) {
+    const byId = getUser(db, Number(ref));
+    if (byId) return byId;
+  }
+  return db.prepare('SELECT * FROM users WHERE email = ? OR phone = ?').get(ref, ref) as UserRow | undefined;
+}
+
+function newReferralCode(db: DB): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  for (;;) {
+    const bytes = crypto.randomBytes(8);
+    const code = 'VT' + [...bytes].map((b) => alphabet[b % alphabet.length]).join('').slice(0, 6);
+    if (!db.prepare('SELECT 1 FROM users WHERE referal_code = ?').get(code)) return code;
+  }
+}
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(ctx: Ctx, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  ctx.db
+    .prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
+    .run(userId, hashToken(token), isoStamp(ctx.now()));
+  return token;
+}
+
+export function userForToken(db: DB, token: string): { user: UserRow; tokenId: number } | null {
+  const row = db.prepare('SELECT id, user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+    | { id: number; user_id: number }
+    | undefined;
+  if (!row) return null;
+  const user = getUser(db, row.user_id);
+  if (!user || user.is_active !== 1) return null;
+  return { user, tokenId: row.id };
+}
+
+export function revokeToken(db: DB, tokenId: number): void {
+  db.prepare('DELETE FROM tokens WHERE id = ?').run(tokenId);
+}
+
+export function revokeAllTokens(db: DB, userId: number, exceptTokenId?: number): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ? AND id IS NOT ?').run(userId, exceptTokenId ?? null).changes;
+}
+
+type Fields = Record<string, string | undefined>;
+const text = (v: string | undefined) => (v ?? '').trim();
+
+function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null): void {
+  const name = text(f.name);
+  if (!name) c.add('name', 'The name field is required.');
+  else if (name.length > 255) c.add('name', 'The name field must not be greater than 255 characters.');
+
+  const email = text(f.email);
+  if (!email) c.add('email', 'The email field is required.');
+  else if (email.length > 255 || !EMAIL_RE.test(email)) c.add('email', 'The email field must be a valid email address.');
+  else if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, selfId))
+    c.add('email', 'The email has already been taken.');
+
+  const phone = text(f.phone);
+  if (!phone) c.add('phone', 'The phone field is required.');
+  else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
+  else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
+  else if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id IS NOT ?').get(phone, selfId))
+    c.add('phone', 'The phone has already been taken.');
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+  referredBy?: number | null;
+}
+
+export function insertUser(ctx: Ctx, u: NewUser): UserRow {
+  const at = isoStamp(ctx.now());
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO users (name, email, phone, password_hash, referal_code, referred_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(u.name, u.email, u.phone, u.passwordHash, newReferralCode(ctx.db), u.referredBy ?? null, at, at);
+  return getUser(ctx.db, Number(info.lastInsertRowid))!;
+}
+
+export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; user: UserRow }> {
+  const c = new Checks();
+  checkContact(c, ctx.db, f, null);
+  const password = f.password ?? '';
+  if (password === '') c.add('password', 'The password field is required.');
+  else if (password.length > 128) c.add('password', 'The password field must not be greater than 128 characters.');
+  if (!c.has('password') && (f.c_password ?? '') !== password)
+    c.add('c_password', 'The c password field must match password.');
+  const code = text(f.referal_code);
+  let referredBy: number | null = null;
+  if (code) {
+    const ref = ctx.db.prepare('SELECT id FROM users WHERE referal_code = ?').get(code) as { id: number } | undefined;
+    if (!ref) c.add('referal_code', 'The selected referal code is invalid.');
+    else referredBy = ref.id;
+  }
+  c.throwIfAny();
+  const passwordHash = await hashPassword(password);
+  // The hash is awaited outside the database: re-check uniqueness in the same synchronous step as the insert.
+  const again = new Checks();
+  checkContact(again, ctx.db, f, null);
+  again.throwIfAny();
+  const user = insertUser(ctx, { name: text(f.name), email: text(f.email), phone: text(f.phone), passwordHash, referredBy });
+  return { token: issueToken(ctx, user.id), user };
+}
+
+export async function login(ctx: Ctx, f: Fields): Promise<{ token: string; user: UserRow }> {
+  const email = text(f.email);
+  const password = f.password ?? '';
+  const c = new Checks();
+  if (!email) c.add('email', 'The email field is required.');
+  if (!password) c.add('password', 'The password field is required.');
+  c.throwIfAny();
+  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  if (!user || !ok) throw ApiError.field(422, 'email', 'These credentials do not match our records.');
+  if (user.is_active !== 1) throw ApiError.field(422, 'email', 'This account has been disabled.');
+  const fcm = (f.fcm_token ?? '').slice(0, 4096);
+  ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), user.id);
+  return { token: issueToken(ctx, user.id), user: getUser(ctx.db, user.id)! };
+}
+
+export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f: Fields): Promise<void> {
+  const c = new Checks();
+  const current = f.current_password ?? '';
+  const next = f.new_password ?? '';
+  if (!current) c.add('current_password', 'The current password field is required.');
+  else if (!(await verifyPassword(current, user.password_hash)))
+    c.add('current_password', 'The current password is incorrect.');
+  if (!next) c.add('new_password', 'The new password field is required.');
+  else if (next.length > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
+  else if ((f.new_password_confirmation ?? '') !== next)
+    c.add('new_password_confirmation', 'The new password confirmation does not match.');
+  c.throwIfAny();
+  const hash = await hashPassword(next);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, isoStamp(ctx.now()), user.id);
+    // Other devices must sign in again with the new password; this one stays signed in.
+    revokeAllTokens(ctx.db, user.id, tokenId);
+  })();
+}
+
+export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
+  const c = new Checks();
+  checkContact(c, ctx.db, f, user.id);
+  for (const field of BANK_FIELDS) {
+    if (text(f[field]).length > 255) c.add(field, `The ${field.replace(/_/g, ' ')} field must not be greater than 255 characters.`);
+  }
+  c.throwIfAny();
+  ctx.db
+    .prepare(
+      `UPDATE users SET name = ?, email = ?, phone = ?, bank_name = ?, account_number = ?, ifsc_code = ?,
+       account_holder_name = ?, upi = ?, updated_at = ? WHERE id = ?`,
+    )
+    .run(
+      text(f.name),
+      text(f.email),
+      text(f.phone),
+      text(f.bank_name),
+      text(f.account_number),
+      text(f.ifsc_code),
+      text(f.account_holder_name),
+      text(f.upi),
+      isoStamp(ctx.now()),
+      user.id,
+    );
+  return getUser(ctx.db, user.id)!;
+}
+
+export function createPlayerSync(ctx: Ctx, u: { name: string; email: string; phone: string; password: string }): UserRow {
+  const c = new Checks();
+  checkContact(c, ctx.db, u, null);
+  if (!u.password) c.add('password', 'The password field is required.');
+  c.throwIfAny();
+  return insertUser(ctx, { name: u.name.trim(), email: u.email.trim(), phone: u.phone.trim(), passwordHash: hashPasswordSync(u.password) });
+}

@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO, assertShape, closeApp, get, makeApp, newPlayer, postForm, postJson, signIn, type TestApp } from './helpers.js';
+
+const USER_SHAPE = {
+  id: 'int',
+  name: 'string',
+  phone: 'string',
+  email: 'string',
+  fcm_token: 'string',
+  is_active: 'int',
+  referal_code: 'string',
+  bank_details: 'object|null',
+};
+
+let t: TestApp;
+before(async () => {
+  t = await makeApp({ minAppVersion: '1.2.0' });
+});
+after(() => closeApp(t));
+
+describe('version check', () => {
+  for (const [version, needsUpdate] of [
+    ['1.1.9', true],
+    ['1.2.0', false],
+    ['1.10.0', false],
+    ['0.9', true],
+    ['2', false],
+  ] as const) {
+    test(`${version} → needs_update ${needsUpdate}`, async () => {
+      const res = await t.app.inject({ method: 'POST', url: '/version-check', payload: { platform: 'android', current_version: version } });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { needs_update: needsUpdate });
+    });
+  }
+});
+
+describe('version check with a session', () => {
+  const check = (authorization?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/version-check',
+      headers: authorization === undefined ? {} : { authorization },
+      payload: { platform: 'android', current_version: '1.2.0' },
+    });
+
+  test('a live token or none at all is let through; a revoked one ends the session with 401', async () => {
+    const token = await signIn(t.app);
+    assert.equal((await check()).statusCode, 200);
+    assert.equal((await check('Bearer')).statusCode, 200);
+    assert.equal((await check(`Bearer ${token}`)).statusCode, 200);
+    assert.equal((await postJson(t.app, '/logout', {}, token)).statusCode, 200);
+    const ended = await check(`Bearer ${token}`);
+    assert.equal(ended.statusCode, 401);
+    assert.deepEqual(ended.json().data, { token: ['Your session has ended. Please sign in again.'] });
+  });
+});
+
+describe('sign-in', () => {
+  test('answers token, operator numbers and the user record, and keeps the fcm token', async () => {
+    const res = await postForm(t.app, '/login', { email: DEMO.email, password: DEMO.password, fcm_token: 'push-123' });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(typeof body.message, 'string');
+    assert.match(body.data.token, /^[A-Za-z0-9_-]{43}$/);
+    assertShape(body.data.system, { phone_number: 'string', wp_phone_number: 'string' }, 'system');
+    assertShape(body.data.user, USER_SHAPE, 'user');
+    assert.equal(body.data.user.fcm_token, 'push-123');
+    assert.deepEqual(Object.keys(body.data.user.bank_details), ['bank_name', 'account_number', 'ifsc_code', 'account_holder_name', 'upi']);
+    const token = body.data.token as string;
+    assert.equal((await get(t.app, '/games', token)).statusCode, 200);
+  });
+
+  for (const [label, email, password] of [
+    ['wrong password', DEMO.email, 'nope'],
+    ['unknown e-mail', 'nobody@example.test', DEMO.password],
+  ]) {
+    test(`${label} is a 422 toast, never a 401`, async () => {
+      const res = await postForm(t.app, '/login', { email: email!, password: password!, fcm_token: '' });
+      assert.equal(res.statusCode, 422);
+      assert.deepEqual(res.json().data, { email: ['These credentials do not match our records.'] });
+    });
+  }
+});
+
+describe('registration', () => {
+  const valid = { name: 'Asha', email: 'asha@example.test', phone: '9123456789', password: 'pw-123456', c_password: 'pw-123456', referal_code: '' };
+
+  test('creates a player with its own referral code and a usable token', async () => {
+    const res = await postForm(t.app, '/register', valid);
+    assert.equal(res.statusCode, 200);
+    const { token, user } = res.json().data;
+    assertShape(user, USER_SHAPE, 'user');
+    assert.equal(user.fcm_token, '');
+    assert.equal(user.bank_details, null);
+    assert.match(user.referal_code, /^[A-Z0-9]{6,}$/);
+    const wallet = (await get(t.app, '/wallet', token)).json();
+    assert.deepEqual(wallet, { wallet_balance: '0', transactions: [] });
+  });
+
+  const cases: [string, Partial<typeof valid>, Record<string, string>][] = [
+    ['everything missing', { name: '', email: '', phone: '', password: '', c_password: '' }, {
+      name: 'The name field is required.',
+      email: 'The email field is required.',
+      phone: 'The phone field is required.',
+      password: 'The password field is required.',
+    }],
+    ['bad e-mail, short phone', { email: 'not-an-email', phone: '12345' }, {
+      email: 'The email field must be a valid email address.',
+      phone: 'The phone field must be at least 10 characters.',
+    }],
+    ['taken e-mail (any case) and phone', { email: 'DEMO@vantora.test', phone: '9876500000' }, {
+      email: 'The email has already been taken.',
+      phone: 'The phone has already been taken.',
+    }],
+    ['confirmation differs', { email: 'b@example.test', phone: '9000011111', c_password: 'other' }, { c_password: 'The c password field must match password.' }],
+    ['unknown referral code', { email: 'c@example.test', phone: '9000022222', referal_code: 'NOSUCH' }, { referal_code: 'The selected referal code is invalid.' }],
+  ];
+  for (const [label, change, expected] of cases) {
+    test(`refuses: ${label}`, async () => {
+      const res = await postForm(t.app, '/register', { ...valid, ...change } as Record<string, string>);
+      assert.equal(res.statusCode, 422);
+      const body = res.json();
+      const firsts = Object.fromEntries(Object.entries(body.data as Record<string, string[]>).map(([k, v]) => [k, v[0]]));
+      assert.deepEqual(firsts, expected);
+      assert.deepEqual(Object.keys(body.data), Object.keys(expected), 'fields in form order');
+      assert.equal(body.message, Object.values(expected)[0]);
+    });
+  }
+
+  test("accepts an existing player's referral code", async () => {
+    const demoCode = (await postForm(t.app, '/login', { email: DEMO.email, password: DEMO.password, fcm_token: '' })).json().data.user.referal_code;
+    const res = await postForm(t.app, '/register', { ...valid, email: 'ref@example.test', phone: '9555555555', referal_code: demoCode });
+    assert.equal(res.statusCode, 200);
+    assert.notEqual(res.json().data.user.referal_code, demoCode);
+  });
+});
+
+describe('authentication', () => {
+  const guarded: [string, string][] = [
+    ['GET', '/games'],
+    ['GET', '/wallet'],
+    ['GET', '/game/1/slots'],
+    ['POST', '/logout'],
+    ['POST', '/support/send?message=hi'],
+  ];
+  for (const [authorization, label] of [
+    [undefined, 'no header'],
+    ['Bearer ', 'empty bearer (the app with no stored token)'],
+    ['Bearer not-a-real-token-at-all-1234567890', 'unknown token'],
+    ['Basic abc', 'other scheme'],
+  ] as const) {
+    test(`401 with ${label}`, async () => {
+      for (const [method, url] of guarded) {
+        const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers: authorization ? { authorization } : {}, ...(method === 'POST' ? { payload: {} } : {}) });
+        assert.equal(res.statusCode, 401, `${method} ${url}`);
+        assert.deepEqual(res.json(), { message: 'Unauthenticated.' });
+      }
+    });
+  }
+
+  test('sign-out revokes only that token', async () => {
+    const a = await signIn(t.app);
+    const b = await signIn(t.app);
+    const out = await postJson(t.app, '/logout', {}, a);
+    assert.equal(out.statusCode, 200);
+    assert.equal(typeof out.json().message, 'string');
+    assert.equal((await get(t.app, '/wallet', a)).statusCode, 401);
+    assert.equal((await get(t.app, '/wallet', b)).statusCode, 200);
+  });
+
+  test('tokens are stored hashed, never as sent', async () => {
+    const token = await signIn(t.app);
+    const rows = t.app.vantora.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    assert.ok(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash)));
+    const pw = t.app.vantora.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO.email) as { password_hash: string };
+    assert.ok(pw.password_hash.startsWith('scrypt$') && !pw.password_hash.includes(DEMO.password));
+  });
+});
+
+describe('password change', () => {
+  test('checks the current password, keeps this session and ends the others', async () => {
+    const p = await newPlayer(t.app);
+    const other = await signIn(t.app, p.email, 'secret-pass');
+
+    const wrong = await postForm(t.app, '/change-password', { current_password: 'bad', new_password: 'n3w-pass', new_password_confirmation: 'n3w-pass' }, p.token);
+    assert.equal(wrong.statusCode, 422);
+    assert.deepEqual(wrong.json().data, { current_password: ['The current password is incorrect.'] });
+
+    const mismatch = await postForm(t.app, '/change-password', { current_password: 'secret-pass', new_password: 'n3w-pass', new_password_confirmation: 'n3w-pass ' }, p.token);
+    assert.deepEqual(Object.keys(mismatch.json().data), ['new_password_confirmation']);
+
+    const ok = await postForm(t.app, '/change-password', { current_password: 'secret-pass', new_password: 'n3w-pass', new_password_confirmation: 'n3w-pass' }, p.token);
+    assert.equal(ok.statusCode, 200);
+    assert.equal((await get(t.app, '/wallet', p.token)).statusCode, 200);
+    assert.equal((await get(t.app, '/wallet', other)).statusCode, 401);
+    await signIn(t.app, p.email, 'n3w-pass');
+    assert.equal((await postForm(t.app, '/login', { email: p.email, password: 'secret-pass', fcm_token: '' })).statusCode, 422);
+  });
+});
+
+describe('profile', () => {
+  test('updates contact and bank details and answers the user record', async () => {
+    const p = await newPlayer(t.app);
+    const fields = {
+      name: '  Ravi Kumar ',
+      email: 'ravi@example.test',
+      phone: '9988776655',
+      bank_name: 'Test Bank',
+      account_number: '1234',
+      ifsc_code: '',
+      account_holder_name: 'Ravi Kumar',
+      upi: 'ravi@upi',
+    };
+    const res = await postForm(t.app, '/profile', fields, p.token);
+    assert.equal(res.statusCode, 200);
+    const { message, data } = res.json();
+    assert.equal(typeof message, 'string');
+    assertShape(data, USER_SHAPE, 'user');
+    assert.equal(data.name, 'Ravi Kumar');
+    assert.deepEqual(data.bank_details, { bank_name: 'Test Bank', account_number: '1234', ifsc_code: '', account_holder_name: 'Ravi Kumar', upi: 'ravi@upi' });
+    // Unchanged e-mail and phone are not "taken" by the player's own record.
+    assert.equal((await postForm(t.app, '/profile', fields, p.token)).statusCode, 200);
+  });
+
+  test("refuses other players' e-mail and phone and a missing name, in form order", async () => {
+    const p = await newPlayer(t.app);
+    const res = await postForm(t.app, '/profile', { name: ' ', email: DEMO.email, phone: '9876500000', bank_name: '', account_number: '', ifsc_code: '', account_holder_name: '', upi: '' }, p.token);
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().data, {
+      name: ['The name field is required.'],
+      email: ['The email has already been taken.'],
+      phone: ['The phone has already been taken.'],
+    });
+  });
+
+  test('SQL-looking text is stored as plain text', async () => {
+    const p = await newPlayer(t.app);
+    const evil = "Robert'); DROP TABLE users;--";
+    const res = await postForm(t.app, '/profile', { name: evil, email: `x${p.id}@example.test`, phone: `91${p.id}00000000`.slice(0, 12), bank_name: "' OR '1'='1", account_number: '', ifsc_code: '', account_holder_name: '', upi: '' }, p.token);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().data.name, evil);
+    assert.equal(res.json().data.bank_details.bank_name, "' OR '1'='1");
+    assert.equal((await postForm(t.app, '/login', { email: "' OR 1=1 --", password: "' OR 1=1 --", fcm_token: '' })).statusCode, 422);
+    const count = t.app.vantora.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    assert.ok(count.n > 1);
+  });
+});

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { AddressInfo } from 'node:net';
+import { createGame } from '../src/services/games.js';
+import { balanceOf, fund, statementBalance } from '../src/services/wallet.js';
+import { assertShape, closeApp, get, makeApp, newPlayer, type TestApp } from './helpers.js';
+
+// The clock stands at 12:00 UTC: Sunrise (game 1) has 09:00 AM and 11:00 AM closed, 01:00 PM open.
+let t: TestApp;
+before(async () => {
+  t = await makeApp();
+});
+after(() => closeApp(t));
+
+/** Sends the body as written, so stakes go out as 100.0 like the app's. */
+function placeRaw(gameId: number | string, raw: string, token: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: `/game/${gameId}/bets`,
+    payload: raw,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+  });
+}
+
+function slip(timeSlot: string, gameType: string, lines: [number, number][], gameId = 1): string {
+  const bets = lines.map(([digit, amount]) => `{"game_id":${gameId},"digit":${digit},"amount":${amount.toFixed(1)}}`).join(',');
+  return `{"time_slot":${JSON.stringify(timeSlot)},"bets":[${bets}],"game_type":${JSON.stringify(gameType)}}`;
+}
+
+async function fundedPlayer(amount: number) {
+  const p = await newPlayer(t.app);
+  fund(t.app.vantora, p.id, amount);
+  return p;
+}
+
+describe('games and slots', () => {
+  test('games are a top-level array with text bets and parseable dates', async () => {
+    const p = await newPlayer(t.app);
+    const games = (await get(t.app, '/games', p.token)).json();
+    assert.ok(Array.isArray(games) && games.length >= 3);
+    for (const g of games) assertShape(g, { id: 'int', name: 'string', min_bet: 'string', max_bet: 'string', status: 'string', created_at: 'date', updated_at: 'date' }, 'game');
+  });
+
+  test('slot status follows the clock and "open" is exact', async () => {
+    const p = await newPlayer(t.app);
+    const { slots } = (await get(t.app, '/game/1/slots', p.token)).json();
+    for (const s of slots) assertShape(s, { time: 'string', status: 'string', is_eligible_single: 'boolean', is_eligible_patti: 'boolean' }, 'slot');
+    assert.deepEqual(slots.map((s: { time: string; status: string }) => [s.time, s.status]), [
+      ['09:00 AM', 'closed'],
+      ['11:00 AM', 'closed'],
+      ['01:00 PM', 'open'],
+    ]);
+    t.clock.set('2026-12-20T13:00:00.000Z');
+    const later = (await get(t.app, '/game/1/slots', p.token)).json().slots;
+    t.clock.set('2026-12-20T12:00:00.000Z');
+    assert.equal(later[2].status, 'closed', 'closes at its own time');
+  });
+
+  test('unknown games answer 404 with a message', async () => {
+    const p = await newPlayer(t.app);
+    for (const id of ['999', 'abc', '1.5']) {
+      const res = await get(t.app, `/game/${id}/slots`, p.token);
+      assert.equal(res.statusCode, 404, id);
+      assert.equal(typeof res.json().message, 'string');
+    }
+  });
+});
+
+describe('placing bets', () => {
+  test('a single slip debits once, records open bets and ends single eligibility for the slot', async () => {
+    const p = await fundedPlayer(1000);
+    const res = await placeRaw(1, slip('01:00 PM', 'single', [[5, 100], [5, 50], [0, 10]]), p.token);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), { message: 'Bet placed successfully' });
+
+    const wallet = (await get(t.app, '/wallet', p.token)).json();
+    assert.equal(wallet.wallet_balance, '840');
+    const line = wallet.transactions.at(-1);
+    assert.deepEqual([line.type, line.amount, line.status], ['bet', '160', 'approve']);
+
+    const { bets } = (await get(t.app, '/user-bid', p.token)).json();
+    assert.equal(bets.length, 3);
+    for (const b of bets) {
+      assertShape(b, { id: 'int', user_id: 'int', game_id: 'int', digit: 'int', amount: 'string', time_slot: 'string', win_status: 'null', created_at: 'date', updated_at: 'date' }, 'bet');
+    }
+    assert.deepEqual(bets.map((b: { digit: number; amount: string }) => [b.digit, b.amount]), [[5, '100'], [5, '50'], [0, '10']]);
+
+    const slot = (await get(t.app, '/game/1/slots', p.token)).json().slots[2];
+    assert.deepEqual([slot.is_eligible_single, slot.is_eligible_patti], [false, true]);
+  });
+
+  test('patti 000 arrives as 0 and is accepted; other pattis keep their digits', async () => {
+    const p = await fundedPlayer(1000);
+    const res = await placeRaw(1, slip('01:00 PM', 'patti', [[0, 1], [100, 5], [190, 5]]), p.token);
+    assert.equal(res.statusCode, 200, res.body);
+    const digits = (await get(t.app, '/user-bid', p.token)).json().bets.map((b: { digit: number }) => b.digit);
+    assert.deepEqual(digits, [0, 100, 190]);
+  });
+
+  const refusals: [string, string, number, string][] = [
+    ['closed slot', slip('11:00 AM', 'single', [[1, 10]]), 422, 'time_slot'],
+    ['slot the game lacks', slip('02:00 PM', 'single', [[1, 10]]), 422, 'time_slot'],
+    ['invalid patti 321', slip('01:00 PM', 'patti', [[321, 10]]), 422, 'bets.0.digit'],
+    ['patti with a leading zero (12 = "012")', slip('01:00 PM', 'patti', [[12, 10]]), 422, 'bets.0.digit'],
+    ['single digit 10', slip('01:00 PM', 'single', [[10, 10]]), 422, 'bets.0.digit'],
+    ['single stake below 10', slip('01:00 PM', 'single', [[1, 9]]), 422, 'bets.0.amount'],
+    ['stake above the limit', slip('01:00 PM', 'patti', [[123, 10001]]), 422, 'bets.0.amount'],
+    ['fractional stake', '{"time_slot":"01:00 PM","bets":[{"game_id":1,"digit":1,"amount":10.5}],"game_type":"single"}', 422, 'bets.0.amount'],
+    ['line of another game', slip('01:00 PM', 'single', [[1, 10]], 2), 422, 'bets.0.game_id'],
+    ['unknown game type', slip('01:00 PM', 'jodi', [[1, 10]]), 422, 'game_type'],
+    ['empty slip', slip('01:00 PM', 'single', []), 422, 'bets'],
+    ['total over the balance', slip('01:00 PM', 'single', [[1, 300], [2, 300]]), 422, 'amount'],
+  ];
+  for (const [label, body, status, field] of refusals) {
+    test(`refused: ${label}`, async () => {
+      const p = await fundedPlayer(500);
+      const res = await placeRaw(1, body, p.token);
+      assert.equal(res.statusCode, status, res.body);
+      const json = res.json();
+      assert.equal(typeof json.message, 'string');
+      assert.ok(field in json.data, `expected ${field} in ${res.body}`);
+      assert.equal(balanceOf(t.app.vantora.db, p.id), 500, 'nothing debited');
+      assert.equal((await get(t.app, '/user-bid', p.token)).json().bets.length, 0, 'nothing recorded');
+    });
+  }
+
+  test('a second slip of the same kind in the same slot is refused', async () => {
+    const p = await fundedPlayer(1000);
+    assert.equal((await placeRaw(1, slip('01:00 PM', 'single', [[1, 10]]), p.token)).statusCode, 200);
+    const again = await placeRaw(1, slip('01:00 PM', 'single', [[2, 10]]), p.token);
+    assert.equal(again.statusCode, 422);
+    assert.ok('time_slot' in again.json().data);
+    assert.equal((await placeRaw(1, slip('01:00 PM', 'patti', [[123, 10]]), p.token)).statusCode, 200);
+  });
+});
+
+describe('concurrency', () => {
+  test('50 concurrent slips on one wallet never overdraw it', async () => {
+    // One game with 25 open slots gives 50 distinct slot/kind pairs, so only the balance limits them.
+    const times = Array.from({ length: 25 }, (_, i) => `${String(1 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15 + 5).padStart(2, '0')} PM`);
+    const game = createGame(t.app.vantora, 'Rush Hour', times);
+    const p = await fundedPlayer(1000);
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+
+    const requests = times.flatMap((time) =>
+      (['single', 'patti'] as const).map((kind) =>
+        fetch(`http://127.0.0.1:${port}/game/${game.id}/bets`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${p.token}`, 'content-type': 'application/json', 'content-device': 'application/json', accept: 'application/json' },
+          body: slip(time, kind, [[kind === 'single' ? 3 : 123, 100]], game.id),
+        }).then((r) => r.status),
+      ),
+    );
+    const statuses = await Promise.all(requests);
+    assert.equal(statuses.length, 50);
+    assert.equal(statuses.filter((s) => s === 200).length, 10);
+    assert.equal(statuses.filter((s) => s === 422).length, 40);
+
+    const db = t.app.vantora.db;
+    assert.equal(balanceOf(db, p.id), 0);
+    assert.equal(statementBalance(db, p.id), balanceOf(db, p.id));
+    const staked = db.prepare('SELECT SUM(amount) AS s FROM bets WHERE user_id = ?').get(p.id) as { s: number };
+    assert.equal(staked.s, 1000);
+  });
+});

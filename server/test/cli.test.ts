@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cli-'));
+const dbPath = path.join(tmp, 'sandbox.db');
+const env = { ...process.env, VANTORA_UPLOADS_DIR: path.join(tmp, 'uploads') };
+
+let server: ChildProcess;
+let base = '';
+
+function operator(...args: string[]) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/console.ts', '--db', dbPath, ...args], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+  return { code: r.status, out: r.stdout, err: r.stderr };
+}
+
+async function signIn(): Promise<string> {
+  const fd = new FormData();
+  fd.append('email', 'demo@vantora.test');
+  fd.append('password', 'demo12345');
+  fd.append('fcm_token', '');
+  const res = await fetch(`${base}/login`, { method: 'POST', body: fd });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+const wallet = (token: string) => fetch(`${base}/wallet`, { headers: { authorization: `Bearer ${token}` } });
+
+before(async () => {
+  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', dbPath], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  base = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`no listening line: ${seen}`)), 30_000);
+    server.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(seen);
+      if (m && seen.includes('Demo sign-in: demo@vantora.test / demo12345')) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    server.once('exit', (code) => reject(new Error(`server exited ${code}: ${seen}`)));
+  });
+});
+
+after(() => {
+  if (server.pid && server.exitCode === null) server.kill('SIGTERM');
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('command line', () => {
+  test('the server listens on a free port and answers', async () => {
+    const res = await fetch(`${base}/version-check`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"platform":"android","current_version":"1.0.3"}' });
+    assert.deepEqual(await res.json(), { needs_update: false });
+  });
+
+  test('the console revokes a running session on the same database', async () => {
+    const token = await signIn();
+    assert.equal((await wallet(token)).status, 200);
+    const r = operator('revoke', 'demo@vantora.test');
+    assert.equal(r.code, 0, r.err);
+    assert.match(r.out, /Revoked [1-9]\d* session/);
+    assert.equal((await wallet(token)).status, 401);
+  });
+
+  test('the console reviews pending requests and the player sees the outcome', async () => {
+    const pending = JSON.parse(operator('--json', 'pending').out) as { id: number; type: string; email: string }[];
+    const deposit = pending.find((p) => p.type === 'deposit')!;
+    const withdrawal = pending.find((p) => p.type === 'withdrawal')!;
+    const token = await signIn();
+    const before = Number(((await (await wallet(token)).json()) as { wallet_balance: string }).wallet_balance);
+
+    assert.equal(operator('approve', String(deposit.id)).code, 0);
+    assert.equal(operator('reject', String(withdrawal.id), 'Name', 'mismatch').code, 0);
+    const after = (await (await wallet(token)).json()) as { wallet_balance: string; transactions: { uuid: string; status: string; note: string | null; amount: string; type: string }[] };
+    const w = after.transactions.find((x) => x.type === 'withdrawal' && x.note === 'Name mismatch')!;
+    assert.equal(w.status, 'reject');
+    const depositAmount = Number(after.transactions.find((x) => x.type === 'deposit' && x.status === 'approve' && x.amount === '2000')!.amount);
+    assert.equal(Number(after.wallet_balance), before + depositAmount + Number(w.amount));
+    assert.equal(JSON.parse(operator('--json', 'pending').out).length, 0);
+  });
+
+  test('the console publishes and replies; mistakes exit non-zero with a reason', async () => {
+    const pub = operator('publish', 'Golden Star', 'yesterday', '11:59 PM', '000');
+    assert.equal(pub.code, 0, pub.err);
+    assert.match(pub.out, /settled 2 bets/);
+    assert.equal(operator('reply', 'demo@vantora.test', 'Done', '&', 'dusted').code, 0);
+    const chats = JSON.parse(operator('--json', 'chat', 'demo@vantora.test').out) as { message: string; is_admin_reply: number }[];
+    assert.deepEqual(chats.at(-1), { ...chats.at(-1), message: 'Done & dusted', is_admin_reply: 1 });
+
+    const mistakes: [string[], number, RegExp][] = [
+      [[], 2, /no command/],
+      [['frobnicate'], 2, /unknown command/],
+      [['approve', 'abc'], 2, /not an id/],
+      [['approve', '99999'], 1, /no statement line/],
+      [['reject', '1'], 2, /missing arguments/],
+      [['publish', 'Golden Star', 'yesterday', '11:59 PM', '111'], 1, /already has a result/],
+      [['publish', 'Sunrise', 'today', '10:00 AM', '123'], 1, /no slot/],
+      [['publish', 'Sunrise', '31-02-2026', '09:00 AM', '123'], 2, /not a date/],
+      [['revoke', 'nobody@example.test'], 2, /no player/],
+    ];
+    for (const [args, code, message] of mistakes) {
+      const r = operator(...args);
+      assert.equal(r.code, code, args.join(' '));
+      assert.match(r.err, message, args.join(' '));
+    }
+  });
+
+  test('npm run operator reaches the console', () => {
+    const r = spawnSync('npm', ['run', '--silent', 'operator', '--', '--db', dbPath, 'games'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /Golden Star/);
+  });
+});

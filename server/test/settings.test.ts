@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEFAULT_SETTINGS, loadSettings, SettingsError } from '../src/settings.js';
+import { compareVersions } from '../src/version.js';
+
+describe('settings', () => {
+  test('flags win over environment, which wins over defaults', () => {
+    const s = loadSettings(['--port', '0', '--auto', '--host=0.0.0.0', '--cors-origins', 'http://a.test, http://b.test'], {
+      VANTORA_PORT: '9000',
+      VANTORA_PATTI_PAYOUT: '150.5',
+      VANTORA_SEED: 'false',
+    });
+    assert.deepEqual(
+      [s.port, s.autoPublish, s.host, s.corsOrigins, s.pattiPayout, s.seed, s.singlePayout],
+      [0, true, '0.0.0.0', ['http://a.test', 'http://b.test'], 150.5, false, DEFAULT_SETTINGS.singlePayout],
+    );
+  });
+
+  for (const [label, argv, env] of [
+    ['unknown flag', ['--prot', '1'], {}],
+    ['port out of range', ['--port', '70000'], {}],
+    ['non-numeric port', [], { VANTORA_PORT: 'eighty' }],
+    ['missing value', ['--db'], {}],
+    ['bad time zone', ['--time-zone', 'Mars/Olympus'], {}],
+    ['bad fixed clock', ['--now', 'yesterday-ish'], {}],
+    ['bad version', ['--min-version', 'v1'], {}],
+  ] as [string, string[], Record<string, string>][]) {
+    test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
+  }
+
+  for (const [a, b, expected] of [
+    ['1.0.10', '1.0.9', 1],
+    ['1.0', '1.0.0', 0],
+    ['1.2.3', '1.3', -1],
+  ] as const) {
+    test(`compare ${a} with ${b}`, () => assert.equal(compareVersions(a, b), expected));
+  }
+});
