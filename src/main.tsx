@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppContext } from './core/appContext';
 import { AppContextProvider } from './core/hooks';
 import { log } from './core/log';
 import { SessionStorage } from './localData/sessionStorage';
 import { device } from './platform/device';
+import { statusBarPaint } from './platform/statusBarPaint';
 import type { PushMessage } from './platform/types';
 import { createRootRegistry } from './providers';
 import { setConfigEntries } from './utils/constant/apiConstant';
@@ -92,6 +93,17 @@ const appTheme: Theme = {
   },
 };
 
+/** Paints the coloured area behind the system status bar. */
+function StatusBarArea() {
+  const { top } = useSafeAreaInsets();
+  const color = useSyncExternalStore(
+    (listener) => statusBarPaint.subscribe(listener),
+    () => statusBarPaint.color,
+  );
+  if (top === 0) return null;
+  return <View style={{ height: top, backgroundColor: color ?? AppColor.backgroundColor }} />;
+}
+
 /** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
@@ -100,7 +112,8 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBarArea />
+      <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
         <AppContextProvider value={rootContext}>
           {ready ? (
             <NavigationContainer
@@ -109,7 +122,10 @@ export function MyApp() {
               documentTitle={{ formatter: () => 'VANTORA' }}
             >
               <Stack.Navigator
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColor.backgroundColor } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppColor.backgroundColor },
+                }}
               >
                 {appRoutes.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />

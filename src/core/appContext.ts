@@ -16,6 +16,6 @@ export interface AppContext {
   showToast(kind: ToastKind, text: string): void;
   /** Shows a dismissible dialog over the current screen. */
   showDialog(render: () => ReactNode): void;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   lookup<C extends Cubit<any>>(type: CubitType<C>): C;
 }

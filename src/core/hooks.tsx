@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { AppContext } from './appContext';
 import type { Cubit } from './Cubit';
@@ -18,13 +25,13 @@ export function useAppContext(): AppContext {
 }
 
 /** The holder of that type at the root, created on its first lookup. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 export function useCubit<C extends Cubit<any>>(type: CubitType<C>): C {
   return useAppContext().lookup(type);
 }
 
 /** The holder's state; the screen re-renders on every emission. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): C['state'] {
   const cubit = useCubit(type);
   return useSyncExternalStore(
@@ -34,10 +41,12 @@ export function useCubitState<C extends Cubit<any>>(type: CubitType<C>): C['stat
 }
 
 /** Runs a side effect for every emission of the holder while the screen is mounted. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useCubitListener<C extends Cubit<any>>(type: CubitType<C>, effect: (state: C['state']) => void) {
+
+export function useCubitListener<C extends Cubit<any>>(
+  type: CubitType<C>,
+  effect: (state: C['state']) => void,
+) {
   const cubit = useCubit(type);
-  const latest = useRef(effect);
-  latest.current = effect;
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  const onState = useEffectEvent(effect);
+  useEffect(() => cubit.subscribe((state) => onState(state)), [cubit]);
 }

@@ -29,14 +29,7 @@ export function float(value: number): JsonFloat {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | JsonFloat
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | bigint | string | JsonFloat | JsonValue[] | { [key: string]: JsonValue };
 
 function parseNumber(text: string): number | bigint | JsonFloat {
   if (/^-?\d+$/.test(text)) {
@@ -68,7 +61,9 @@ export function encodeJson(value: unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat)
+  );
 }
 
 /** The text form of a decoded value, as a screen shows it: 250 → "250", "250.00" → "250.00". */

@@ -1,8 +1,7 @@
 import type { Cubit } from './Cubit';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CubitType<C extends Cubit<any>> = abstract new (...args: any[]) => C;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 type Registration = { type: CubitType<Cubit<any>>; create: () => Cubit<any> };
 
 /**
@@ -11,7 +10,7 @@ type Registration = { type: CubitType<Cubit<any>>; create: () => Cubit<any> };
  */
 export class CubitRegistry {
   readonly #registrations: Registration[];
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   readonly #instances = new Map<CubitType<Cubit<any>>, Cubit<any>>();
 
   constructor(registrations: Registration[]) {
@@ -19,12 +18,11 @@ export class CubitRegistry {
   }
 
   /** The registered types, in registration order. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   get order(): readonly CubitType<Cubit<any>>[] {
     return this.#registrations.map((r) => r.type);
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   lookup<C extends Cubit<any>>(type: CubitType<C>): C {
     const existing = this.#instances.get(type);
     if (existing) return existing as C;
@@ -36,13 +34,12 @@ export class CubitRegistry {
   }
 
   /** Whether the holder has been created yet (for tests of the lazy creation). */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   isCreated(type: CubitType<Cubit<any>>): boolean {
     return this.#instances.has(type);
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function register<C extends Cubit<any>>(type: CubitType<C>, create: () => C): Registration {
   return { type, create };
 }

@@ -18,6 +18,7 @@ export interface KeyValueStore {
 export interface SecureTokenStore {
   /** The stored token, or null when none is stored. */
   get(): Promise<string | null>;
+  /** Stores the token; the empty text removes the stored one. */
   set(token: string): Promise<void>;
 }
 

@@ -136,31 +136,37 @@ describe('status handling', () => {
     },
   );
 
-  it.each(operations)('%s answered 401 empties only the token and leaves the sign-in screen alone', async (op) => {
-    await dataSaver.setAuthToken('expired');
-    await dataSaver.setPhoneNumber('9000000001');
-    server.reply(401, { message: 'Unauthenticated.', data: { token: ['Your session has ended.'] } });
-    const context = new FakeContext({ stack: ['/dashboardScreen', '/walletScreen'] });
-    expect(await call(op, context)).toBeNull();
-    expect(await dataSaver.getAuthToken()).toBe('');
-    expect(await dataSaver.getPhoneNumber()).toBe('9000000001');
-    expect(context.routeNames).toEqual(['/loginScreen']);
-    expect(context.events).toEqual(['replaceAll /loginScreen', 'toast error Your session has ended.']);
-    expect(overlayEvents).toEqual([true, false]);
-  });
+  it.each(operations)(
+    '%s answered 401 empties only the token and leaves the sign-in screen alone',
+    async (op) => {
+      await dataSaver.setAuthToken('expired');
+      await dataSaver.setPhoneNumber('9000000001');
+      server.reply(401, { message: 'Unauthenticated.', data: { token: ['Your session has ended.'] } });
+      const context = new FakeContext({ stack: ['/dashboardScreen', '/walletScreen'] });
+      expect(await call(op, context)).toBeNull();
+      expect(await dataSaver.getAuthToken()).toBe('');
+      expect(await dataSaver.getPhoneNumber()).toBe('9000000001');
+      expect(context.routeNames).toEqual(['/loginScreen']);
+      expect(context.events).toEqual(['replaceAll /loginScreen', 'toast error Your session has ended.']);
+      expect(overlayEvents).toEqual([true, false]);
+    },
+  );
 
-  it.each(operations)('%s answered 422 shows the first message of each member, in order, as one toast', async (op) => {
-    server.reply(422, {
-      message: 'The given data was invalid.',
-      data: { email: ['The email has already been taken.', 'second'], phone: ['The phone is too short.'] },
-    });
-    const context = new FakeContext();
-    expect(await call(op, context)).toBeNull();
-    expect(context.toasts).toEqual([
-      { kind: 'error', text: 'The email has already been taken.\nThe phone is too short.' },
-    ]);
-    expect(context.moves).toEqual([]);
-  });
+  it.each(operations)(
+    '%s answered 422 shows the first message of each member, in order, as one toast',
+    async (op) => {
+      server.reply(422, {
+        message: 'The given data was invalid.',
+        data: { email: ['The email has already been taken.', 'second'], phone: ['The phone is too short.'] },
+      });
+      const context = new FakeContext();
+      expect(await call(op, context)).toBeNull();
+      expect(context.toasts).toEqual([
+        { kind: 'error', text: 'The email has already been taken.\nThe phone is too short.' },
+      ]);
+      expect(context.moves).toEqual([]);
+    },
+  );
 
   it.each([
     ['postJson', [{ kind: 'error', text: 'Slot closed' }]],
@@ -197,19 +203,22 @@ describe('status handling', () => {
 });
 
 describe('no answer', () => {
-  it.each(operations)('%s with nothing listening hides the overlay, shows nothing, yields nothing', async (op) => {
-    const context = new FakeContext();
-    const dead = new ApiServices();
-    const response =
-      op === 'get'
-        ? await dead.getDynamicData(context, 'http://127.0.0.1:9/x')
-        : op === 'postJson'
-          ? await dead.postDynamicData(context, 'http://127.0.0.1:9/x', {})
-          : await dead.postDynamicFormData(context, 'http://127.0.0.1:9/x', {});
-    expect(response).toBeNull();
-    expect(context.toasts).toEqual([]);
-    expect(overlayEvents).toEqual([true, false]);
-  });
+  it.each(operations)(
+    '%s with nothing listening hides the overlay, shows nothing, yields nothing',
+    async (op) => {
+      const context = new FakeContext();
+      const dead = new ApiServices();
+      const response =
+        op === 'get'
+          ? await dead.getDynamicData(context, 'http://127.0.0.1:9/x')
+          : op === 'postJson'
+            ? await dead.postDynamicData(context, 'http://127.0.0.1:9/x', {})
+            : await dead.postDynamicFormData(context, 'http://127.0.0.1:9/x', {});
+      expect(response).toBeNull();
+      expect(context.toasts).toEqual([]);
+      expect(overlayEvents).toEqual([true, false]);
+    },
+  );
 
   it('an address that is no URL ("demo") fails without a response', async () => {
     const context = new FakeContext();

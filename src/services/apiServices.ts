@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type Method } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type Method } from 'axios';
 
 import type { AppContext } from '../core/appContext';
 import { decodeJson, encodeJson, isJsonObject, JsonFloat, type JsonValue } from '../core/json';
@@ -91,7 +91,7 @@ export class ApiServices {
 
   constructor({ timeoutMs = 30_000, tokenStore = dataSaver }: ApiServicesOptions = {}) {
     this.#tokens = tokenStore;
-    this.#http = axios.create({
+    this.#http = create({
       timeout: timeoutMs,
       responseType: 'text',
       transformResponse: [decodeBody],
@@ -148,8 +148,8 @@ export class ApiServices {
       return { status: 200, data: response.data as JsonValue };
     } catch (error) {
       loadingOverlay.hide();
-      if (!axios.isAxiosError(error) || !error.response) {
-        log('Request failed', axios.isAxiosError(error) ? error.code : 'unexpected');
+      if (!isAxiosError(error) || !error.response) {
+        log('Request failed', isAxiosError(error) ? error.code : 'unexpected');
         return null;
       }
       const { status, data: errorBody } = error.response;

@@ -53,7 +53,6 @@ export class FakeContext implements AppContext {
     this.events.push('dialog');
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   lookup<C extends Cubit<any>>(type: CubitType<C>): C {
     return this.registry.lookup(type);
   }

@@ -51,7 +51,8 @@ export class TestServer {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const rawHeaders: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',

@@ -14,7 +14,7 @@ export { Routes, type RouteArgs, type RouteName } from './routeNames';
  * Each route name and the screen it opens, in table order; a screen reads its own arguments.
  * A name joins the table when its screen exists.
  */
-export const appRoutes: ReadonlyArray<readonly [RouteName, ComponentType]> = [
+export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', SplashScreen],
   ['/loginScreen', LoginScreen],
   ['/signUpSCreen', SignUpSCreen],

@@ -1,4 +1,9 @@
-import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+} from '@react-navigation/native';
 
 import type { ArgsOf, Navigator, RouteArgs, RouteName } from './routeNames';
 
@@ -12,7 +17,9 @@ export const appNavigator: Navigator = {
   },
   replaceAll<N extends RouteName>(name: N, ...args: ArgsOf<N>) {
     if (!navigatorKey.isReady()) return;
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }));
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+    );
   },
   pop() {
     if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());

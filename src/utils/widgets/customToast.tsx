@@ -55,7 +55,9 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
       style={[styles.card, { backgroundColor: look.color }]}
     >
       <MaterialIcons name={look.icon} size={22} color={AppColor.whiteColor} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID="toast-text">
+        {text}
+      </Text>
     </View>
   );
 }

@@ -108,9 +108,17 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refused request', 422, { message: 'x', data: { email: ['These credentials do not match our records.'] } }],
+    [
+      'a refused request',
+      422,
+      { message: 'x', data: { email: ['These credentials do not match our records.'] } },
+    ],
     ['no token', 200, { ...signInBody, data: { ...signInBody.data, token: null } }],
-    ['a user that does not read', 200, { ...signInBody, data: { ...signInBody.data, user: { ...userJson, id: '7' } } }],
+    [
+      'a user that does not read',
+      200,
+      { ...signInBody, data: { ...signInBody.data, user: { ...userJson, id: '7' } } },
+    ],
     ['no user', 200, { ...signInBody, data: { ...signInBody.data, user: undefined } }],
     ['no data', 200, { message: 'ok' }],
   ])('stores nothing and goes nowhere after %s', async (_, status, body) => {
@@ -160,7 +168,9 @@ describe('changePassword', () => {
   it('closes the screen, shows the message and keeps the token', async () => {
     await localDataSaver.setAuthToken('tok-1');
     server.reply(200, { message: 'Password changed successfully' });
-    const context = new FakeContext({ stack: ['/dashboardScreen', '/profileScreen', '/changePasswordScreen'] });
+    const context = new FakeContext({
+      stack: ['/dashboardScreen', '/profileScreen', '/changePasswordScreen'],
+    });
     await new AuthCubit().changePassword(context, body);
     expect(context.routeNames).toEqual(['/dashboardScreen', '/profileScreen']);
     expect(context.toasts).toEqual([{ kind: 'success', text: 'Password changed successfully' }]);
@@ -181,7 +191,10 @@ describe('logout', () => {
     await localDataSaver.setAuthToken('tok-1');
     await localDataSaver.setUserData(User.fromJson(userJson));
     server.reply(200, { message: 'Logged out' });
-    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen', '/profileScreen'] });
+    const context = new FakeContext({
+      registry: createRootRegistry(),
+      stack: ['/dashboardScreen', '/profileScreen'],
+    });
     context.lookup(BottomNavCubit).setIndex(3);
     context.lookup(ChangePassCubit).changeValue();
     context.lookup(ChangePass2Cubit).changeValue();

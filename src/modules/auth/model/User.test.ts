@@ -10,7 +10,13 @@ const base = {
   fcm_token: '',
   is_active: 1,
   referal_code: 'ASHA7',
-  bank_details: { bank_name: 'SBI', account_number: '123', ifsc_code: 'SBIN0001', account_holder_name: 'Asha', upi: 'asha@upi' },
+  bank_details: {
+    bank_name: 'SBI',
+    account_number: '123',
+    ifsc_code: 'SBIN0001',
+    account_holder_name: 'Asha',
+    upi: 'asha@upi',
+  },
 };
 
 /** Reads as the app does: through the lossless decoder, so 7.0 stays a non-integer. */
@@ -107,7 +113,10 @@ it('writes its keys in order', () => {
 
 it.each([
   ['a full record', JSON.stringify(base)],
-  ['one without bank details or code', withField('bank_details', undefined).replace(/,"referal_code":"ASHA7"/, '')],
+  [
+    'one without bank details or code',
+    withField('bank_details', undefined).replace(/,"referal_code":"ASHA7"/, ''),
+  ],
   ['one with a number as verification time', withField('email_verified_at', '1712345678.5')],
 ])('fromJson(toJson(u)) equals u for %s', (_, text) => {
   const user = read(text);

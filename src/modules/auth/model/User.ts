@@ -66,7 +66,8 @@ export const User = {
     if (bank !== undefined && bank !== null && (typeof bank !== 'object' || Array.isArray(bank))) {
       throw new FormatError('"bank_details" is not an object');
     }
-    const bankDetails = bank === undefined || bank === null ? BankDetails.empty() : BankDetails.fromJson(bank);
+    const bankDetails =
+      bank === undefined || bank === null ? BankDetails.empty() : BankDetails.fromJson(bank);
     return { id, name, phone, email, emailVerifiedAt, fcmToken, isActive, referralCode, bankDetails };
   },
 

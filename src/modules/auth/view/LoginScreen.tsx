@@ -37,7 +37,11 @@ export function LoginScreen() {
 
   const logoSize = height * 0.3;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.logoRow}>
         <Image
           source={pictureAssets['assets/image/app_logo.png']}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
@@ -34,8 +34,16 @@ function TabIconView({ icon }: { icon: TabIcon }) {
   return <Image source={icon.png} style={[styles.pngIcon, { tintColor: AppColor.themePrimaryColor }]} />;
 }
 
-function BottomBarItem({ tab, selected, onPress }: { tab: DashboardTab; selected: boolean; onPress: () => void }) {
-  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function BottomBarItem({
+  tab,
+  selected,
+  onPress,
+}: {
+  tab: DashboardTab;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [highlight] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(highlight, { toValue: selected ? 1 : 0, duration: 500, useNativeDriver: false }).start();
   }, [highlight, selected]);
@@ -81,6 +89,8 @@ export function DashboardScreen() {
             assetPath="assets/image/menu.svg"
             width={24}
             height={24}
+            accessibilityLabel="Menu"
+            testID="menu-shortcut"
             onTap={() => context.navigator.push('/profileScreen')}
           />
         }
@@ -88,12 +98,22 @@ export function DashboardScreen() {
           <CustomTextFiledImage
             key="wallet"
             assetPath="assets/image/wallet.svg"
+            accessibilityLabel="Wallet"
+            testID="wallet-shortcut"
             onTap={() => context.navigator.push('/walletScreen')}
           />,
-          <CustomTextFiledImage key="call" assetPath="assets/image/call.svg" onTap={() => void callOperator()} />,
+          <CustomTextFiledImage
+            key="call"
+            assetPath="assets/image/call.svg"
+            accessibilityLabel="Call"
+            testID="call-shortcut"
+            onTap={() => void callOperator()}
+          />,
           <CustomTextFiledImage
             key="whatsapp"
             assetPath="assets/image/whatsapp.svg"
+            accessibilityLabel="WhatsApp"
+            testID="whatsapp-shortcut"
             onTap={() => void chatWithOperator()}
           />,
         ]}
@@ -130,5 +150,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  pngIcon: { width: 20, height: 20 },
+  pngIcon: { width: 22, height: 22 },
 });

@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  operator,
+  phonePage,
+  recordOpenedWindows,
+  shot,
+  stack,
+  toastText,
+} from './support/harness';
+
+let browser: Browser;
+let page: Page;
+const player = {
+  name: 'Ravi Kumar',
+  email: `ravi.${Date.now()}@example.test`,
+  phone: '98765 43210',
+  password: 'ravi-pass-1',
+};
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await phonePage(browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const signInHeading = () => page.getByText('Login to your Account', { exact: true });
+
+async function waitForToastGone() {
+  await page
+    .getByTestId('toast-text')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
+}
+
+test('a fresh start shows the splash logo, then after about a second the sign-in screen', async () => {
+  await page.goto(stack().webUrl);
+  await page.getByTestId('splash-screen').waitFor();
+  await shot(page, '1-splash');
+  const shownAt = Date.now();
+  await signInHeading().waitFor();
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
+  await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
+  await shot(page, '1-sign-in');
+});
+
+test('sign-in checks its fields in order', async () => {
+  const login = page.getByRole('button', { name: 'Login' });
+  await login.click();
+  expect(await toastText(page)).toBe('Please enter your number');
+  await page.getByPlaceholder('Email').fill(' someone@example.test');
+  await login.click();
+  expect(await toastText(page)).toBe('Please enter a valid email');
+  await page.getByPlaceholder('Email').fill('someone@example.test');
+  await login.click();
+  expect(await toastText(page)).toBe('Please enter your password');
+  await shot(page, '2-sign-in-check');
+});
+
+test('registration shows the server refusal, then succeeds with sign-in on top of it', async () => {
+  await page.getByText('Create Account', { exact: true }).click();
+  await page.getByText('Create your Account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Name').fill(player.name);
+  await page.getByPlaceholder('Email').last().fill('demo@vantora.test');
+  await page.getByPlaceholder('Number').fill(`+${player.phone}`);
+  await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
+  await page.getByPlaceholder('Re-Password').fill(player.password);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  expect(await toastText(page)).toMatch(/email has already been taken/i);
+  await shot(page, '3-registration-refused');
+
+  await waitForToastGone();
+  await page.getByPlaceholder('Email').last().fill(player.email);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await signInHeading().last().waitFor();
+  expect(await toastText(page)).toMatch(/registration successful/i);
+  // The registration screen stays beneath the new sign-in screen.
+  expect(await page.getByText('Create your Account', { exact: true }).count()).toBe(1);
+  expect(await signInHeading().count()).toBe(2);
+  await shot(page, '3-registered');
+});
+
+test('signing in with the new account opens the dashboard with its four tabs', async () => {
+  await waitForToastGone();
+  await page.getByPlaceholder('Email').last().fill(player.email);
+  await page.getByPlaceholder('Password', { exact: true }).last().fill(`${player.password} `);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await page.getByRole('tablist').waitFor();
+  expect(await toastText(page)).toMatch(/login successful/i);
+  for (const title of ['Home', 'Add Money', 'Withdrawal', 'Result']) {
+    await expect(page.getByRole('tab', { name: title }).count()).resolves.toBe(1);
+  }
+  // Nothing but the dashboard is left: the sign-in and registration screens are gone.
+  expect(await signInHeading().count()).toBe(0);
+  expect(await page.getByText('Create your Account', { exact: true }).count()).toBe(0);
+  await shot(page, '4-dashboard');
+});
+
+test('a reload opens the dashboard directly from the stored token', async () => {
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor();
+  await page.getByRole('tablist').waitFor();
+  expect(await signInHeading().count()).toBe(0);
+  await shot(page, '5-reloaded');
+});
+
+test('the call and WhatsApp icons open links built from the numbers handed out at sign-in', async () => {
+  await page.context().route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ status: 200, body: 'chat' }));
+  const opened = await recordOpenedWindows(page);
+
+  await page.getByTestId('call-shortcut').click();
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1);
+  expect(await opened()).toEqual(['tel:9000000001']);
+
+  const chatWindow = page.context().waitForEvent('page');
+  await page.getByTestId('whatsapp-shortcut').click();
+  const chatPage = await chatWindow;
+  await chatPage.waitForLoadState();
+  const chat = new URL(chatPage.url());
+  expect(`${chat.origin}${chat.pathname}`).toBe('https://wa.me/+919000000002');
+  expect(chat.searchParams.get('text')).toBe('Hello');
+  expect((await opened())[1]).toBe('https://wa.me/+919000000002?text=Hello');
+  await chatPage.close();
+});
+
+test('a token revoked on the server ends the session at the next request', async () => {
+  operator('revoke', player.email);
+  await page.reload();
+  await signInHeading().waitFor();
+  expect(await toastText(page)).toMatch(/session has ended/i);
+  expect(await page.getByRole('tablist').count()).toBe(0);
+  expect(await signInHeading().count()).toBe(1);
+  const token = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('authToken')));
+  expect(token.length).toBeLessThanOrEqual(1);
+  await shot(page, '6-session-ended');
+});

@@ -1,0 +1,21 @@
+const { mkdtempSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const { ensureDir, exportWeb, root, serveStatic, startSandbox } = require('./stack');
+
+module.exports = async function globalSetup() {
+  const out = ensureDir(join(root, 'e2e', '.out'));
+  ensureDir(join(out, 'screenshots'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
+  const dbPath = join(dataDir, 'sandbox.db');
+  const sandbox = await startSandbox({ dbPath, extraArgs: ['--uploads', join(dataDir, 'uploads')] });
+  const webDir = join(out, 'web');
+  exportWeb(sandbox.url, webDir);
+  const web = await serveStatic(webDir);
+  globalThis.__vantoraE2E = { sandbox: sandbox.child, web: web.server };
+  writeFileSync(
+    join(out, 'stack.json'),
+    JSON.stringify({ serverUrl: sandbox.url, webUrl: web.url, dbPath, dataDir }, null, 2),
+  );
+};

@@ -1,0 +1,19 @@
+const { rmSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { root } = require('./stack');
+
+module.exports = async function globalTeardown() {
+  const stack = globalThis.__vantoraE2E;
+  if (stack) {
+    stack.web.closeAllConnections?.();
+    await new Promise((resolve) => stack.web.close(resolve));
+    stack.sandbox.kill('SIGTERM');
+  }
+  try {
+    const { dataDir } = JSON.parse(readFileSync(join(root, 'e2e', '.out', 'stack.json'), 'utf8'));
+    rmSync(dataDir, { recursive: true, force: true });
+  } catch {
+    // nothing to clean
+  }
+};

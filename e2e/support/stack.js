@@ -1,0 +1,108 @@
+// Starts what the browser roads need: the sandbox server on a free port with a fresh database,
+// the web export pointed at it, and a static server for the export. Also used by `npm start`.
+const { spawn, execFileSync } = require('node:child_process');
+const { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { tmpdir } = require('node:os');
+const { extname, join, normalize, resolve, sep } = require('node:path');
+
+const root = resolve(__dirname, '..', '..');
+
+/** Starts the sandbox server and resolves with its address once it says it is listening. */
+function startSandbox({ port = 0, dbPath, host = '127.0.0.1', extraArgs = [], quiet = true } = {}) {
+  const args = [
+    '--import',
+    'tsx',
+    'src/main.ts',
+    '--host',
+    host,
+    '--port',
+    String(port),
+    '--db',
+    dbPath,
+    ...extraArgs,
+  ];
+  const child = spawn(process.execPath, args, {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${output}`)), 30_000);
+    const onData = (chunk) => {
+      output += chunk;
+      if (!quiet) process.stdout.write(chunk);
+      const match = /^VANTORA sandbox listening on (http:\/\/\S+)$/m.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise({ child, url: match[1], output });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      if (!quiet) process.stderr.write(chunk);
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address. */
+function exportWeb(baseUrl, outDir) {
+  const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
+  const envFile = join(envDir, '.env');
+  writeFileSync(envFile, `BASE_URL=${baseUrl}\n`);
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      env: { ...process.env, APP_ENV_FILE: envFile, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a folder on 127.0.0.1; unknown paths get index.html, as the app has one page. */
+function serveStatic(dir, port = 0) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base + sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolvePromise) =>
+    server.listen(port, '127.0.0.1', () =>
+      resolvePromise({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+function ensureDir(dir) {
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+module.exports = { root, startSandbox, exportWeb, serveStatic, ensureDir };

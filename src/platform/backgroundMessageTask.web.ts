@@ -1,0 +1,2 @@
+// The browser build has no background delivery: nothing to define.
+export {};

@@ -1,0 +1,152 @@
+import { installDeviceServices, type DeviceServices } from './device';
+import type { LocalNotificationChannel, PushMessage } from './types';
+
+export type FakeDeviceOptions = {
+  /** Entries of the configuration file. */
+  config?: Record<string, string>;
+  /** What the key-value store holds at start. */
+  stored?: Record<string, string>;
+  /** The token in the secure store at start. */
+  token?: string | null;
+  versionName?: string;
+  /** The answer of the push-permission request. */
+  permissionGranted?: boolean;
+  pushToken?: string | null;
+  /** Whether a link can be opened: one answer for all, or per link. */
+  canOpen?: boolean | ((url: string) => boolean);
+};
+
+export type ShownNotification = {
+  id: number;
+  title: string;
+  body: string;
+  channel: LocalNotificationChannel;
+};
+
+export type OpenedLink = { url: string; external: boolean };
+
+/** In-memory device services that record what the app did with them. */
+export class FakeDevice {
+  readonly services: DeviceServices;
+
+  /** The key-value store's entries. */
+  readonly stored: Map<string, string>;
+  /** When true, key-value writes fail and change nothing. */
+  failWrites = false;
+  /** The secure store's token; null when none is stored. */
+  token: string | null;
+
+  permissionRequests = 0;
+  pushInitialized = false;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  notificationIcon: string | null = null;
+  /** Every `show` call, in order. */
+  readonly shown: ShownNotification[] = [];
+  /** What the tray holds: a notification with a shown id replaces it. */
+  readonly tray = new Map<number, ShownNotification>();
+  /** Channels as created, by id. */
+  readonly channels = new Map<string, LocalNotificationChannel>();
+
+  readonly statusBarColors: number[] = [];
+
+  readonly canOpenAsked: string[] = [];
+  readonly opened: OpenedLink[] = [];
+
+  readonly #foreground = new Set<(message: PushMessage) => void>();
+  readonly #opened = new Set<(message: PushMessage) => void>();
+
+  constructor(options: FakeDeviceOptions = {}) {
+    this.stored = new Map(Object.entries(options.stored ?? {}));
+    this.token = options.token ?? null;
+    const config = { ...options.config };
+    const canOpen = options.canOpen ?? true;
+
+    this.services = {
+      configFile: { load: async () => ({ ...config }) },
+      keyValueStore: {
+        loadAll: async () => Object.fromEntries(this.stored),
+        setItem: async (key, value) => {
+          if (this.failWrites) throw new Error('write failed');
+          this.stored.set(key, value);
+        },
+      },
+      secureTokenStore: {
+        get: async () => this.token,
+        set: async (token) => {
+          this.token = token === '' ? null : token;
+        },
+      },
+      packageInfo: { versionName: async () => options.versionName ?? '1.0.0' },
+      pushMessaging: {
+        initialize: async () => {
+          this.pushInitialized = true;
+        },
+        requestPermission: async () => {
+          this.permissionRequests++;
+          return options.permissionGranted ?? true;
+        },
+        getToken: async () => options.pushToken ?? null,
+        onMessage: (listener) => subscribe(this.#foreground, listener),
+        onMessageOpenedApp: (listener) => subscribe(this.#opened, listener),
+        setBackgroundMessageHandler: (handler) => {
+          this.backgroundHandler = handler;
+        },
+      },
+      localNotifications: {
+        initialize: async (icon) => {
+          this.notificationIcon = icon;
+        },
+        show: async (id, title, body, channel) => {
+          if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+          const entry = { id, title, body, channel };
+          this.shown.push(entry);
+          this.tray.delete(id);
+          this.tray.set(id, entry);
+        },
+      },
+      statusBar: { setColor: (argb) => void this.statusBarColors.push(argb) },
+      urlLauncher: {
+        canOpen: async (url) => {
+          this.canOpenAsked.push(url);
+          return typeof canOpen === 'function' ? canOpen(url) : canOpen;
+        },
+        open: async (url, openOptions) => {
+          this.opened.push({ url, external: openOptions?.external ?? false });
+        },
+      },
+    };
+  }
+
+  /** A message arriving while the app is in front. */
+  emitForeground(message: PushMessage): void {
+    for (const listener of [...this.#foreground]) listener(message);
+  }
+
+  /** A tap on a notification that brings the app to the front. */
+  emitOpened(message: PushMessage): void {
+    for (const listener of [...this.#opened]) listener(message);
+  }
+
+  /** A message arriving in the background; fails when no handler was registered. */
+  async runBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('no background message handler registered');
+    await this.backgroundHandler(message);
+  }
+}
+
+function subscribe<T>(listeners: Set<T>, listener: T): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export function createFakeDevice(options?: FakeDeviceOptions): FakeDevice {
+  return new FakeDevice(options);
+}
+
+/** Creates a fake device and makes it the one `device()` answers with. */
+export function installFakeDevice(options?: FakeDeviceOptions): FakeDevice {
+  const fake = createFakeDevice(options);
+  installDeviceServices(fake.services);
+  return fake;
+}

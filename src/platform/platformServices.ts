@@ -1,0 +1,23 @@
+import { createConfigFileReader } from './configFileReader';
+import type { DeviceServices } from './device';
+import { createKeyValueStore } from './keyValueStore';
+import { createLocalNotifications } from './localNotifications';
+import { createPackageInfo } from './packageInfo';
+import { createPushMessaging } from './pushMessaging';
+import { createSecureTokenStore } from './secureTokenStore';
+import { createStatusBar } from './statusBar';
+import { createUrlLauncher } from './urlLauncher';
+
+/** The bundler picks each module's `.web.ts` variant for the browser build. */
+export function createPlatformServices(): DeviceServices {
+  return {
+    configFile: createConfigFileReader(),
+    keyValueStore: createKeyValueStore(),
+    secureTokenStore: createSecureTokenStore(),
+    packageInfo: createPackageInfo(),
+    pushMessaging: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
+    statusBar: createStatusBar(),
+    urlLauncher: createUrlLauncher(),
+  };
+}

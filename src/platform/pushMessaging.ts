@@ -1,0 +1,50 @@
+import * as Notifications from 'expo-notifications';
+
+import { logError } from '../core/log';
+import { BACKGROUND_MESSAGE_TASK, provideBackgroundHandler } from './backgroundMessageTask';
+import { messageFromNotification } from './pushMessage';
+import type { PushMessaging } from './types';
+
+/** expo-notifications with the FCM service on Android. */
+export function createPushMessaging(): PushMessaging {
+  return {
+    // Firebase is set up natively from google-services.json: nothing to do from script.
+    async initialize() {},
+    async requestPermission() {
+      try {
+        const answer = await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        });
+        return answer.granted;
+      } catch {
+        return false;
+      }
+    },
+    async getToken() {
+      try {
+        const token = await Notifications.getDevicePushTokenAsync();
+        return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+      } catch {
+        return null;
+      }
+    },
+    onMessage(listener) {
+      const subscription = Notifications.addNotificationReceivedListener((notification) =>
+        listener(messageFromNotification(notification)),
+      );
+      return () => subscription.remove();
+    },
+    onMessageOpenedApp(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        listener(messageFromNotification(response.notification)),
+      );
+      return () => subscription.remove();
+    },
+    setBackgroundMessageHandler(handler) {
+      provideBackgroundHandler(handler);
+      Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK).catch(() =>
+        logError('Could not register the background message task'),
+      );
+    },
+  };
+}

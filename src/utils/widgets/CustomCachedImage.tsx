@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../theme/colors';
+
+export type CustomCachedImageProps = {
+  imageUrl: string;
+  width: number;
+  height: number;
+  testID?: string;
+};
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A web picture kept in the device's cache, so it is fetched once. */
+export function CustomCachedImage({
+  imageUrl,
+  width,
+  height,
+  testID = 'cached-image',
+}: CustomCachedImageProps) {
+  // The phase belongs to one address: a new address starts loading afresh.
+  const [state, setState] = useState<{ url: string; phase: Phase }>({ url: imageUrl, phase: 'loading' });
+  const phase: Phase = imageUrl === '' ? 'failed' : state.url === imageUrl ? state.phase : 'loading';
+  const settle = (next: Phase) => setState({ url: imageUrl, phase: next });
+
+  if (phase === 'failed') {
+    return (
+      <View testID="cached-image-error" style={[styles.error, { width, height }]}>
+        <MaterialIcons name="error" size={24} color={AppColor.redColor} />
+      </View>
+    );
+  }
+  return (
+    <View style={{ width, height }}>
+      <Image
+        testID={testID}
+        source={{ uri: imageUrl }}
+        cachePolicy="memory-disk"
+        contentFit="scale-down"
+        style={{ width, height }}
+        onLoad={() => settle('loaded')}
+        onError={() => settle('failed')}
+      />
+      {phase === 'loading' ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator testID="cached-image-loading" size={20} color={AppColor.themePrimary3Color} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    backgroundColor: AppColor.red100Color,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

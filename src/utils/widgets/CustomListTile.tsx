@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../theme/colors';
+import { CustomText } from './CustomText';
+import { CustomTextFiledImage } from './CustomTextFiledImage';
+import type { VectorAssetPath } from './vectorImages';
+
+export type CustomListTileProps = {
+  title: string;
+  /** Empty text: no start icon. */
+  iconAsset: VectorAssetPath | (string & {});
+  onTap: () => void;
+  iconColor?: string;
+  iconHeight?: number;
+  testID?: string;
+};
+
+/** One row of a menu: icon, title and a gold arrow, with no margin of its own. */
+export function CustomListTile({
+  title,
+  iconAsset,
+  onTap,
+  iconColor = AppColor.themePrimary2Color,
+  iconHeight = 20,
+  testID,
+}: CustomListTileProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: AppColor.borderColor }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {iconAsset !== '' ? (
+        <CustomTextFiledImage assetPath={iconAsset} height={iconHeight} color={iconColor} />
+      ) : null}
+      <View style={styles.title}>
+        <CustomText text={title} fontSize={14} fontWeight={400} color={AppColor.themePrimary2Color} />
+      </View>
+      <View testID="list-tile-arrow">
+        <MaterialIcons name="arrow-forward-ios" size={20} color={AppColor.themePrimaryColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: AppColor.borderColor },
+  title: { flex: 1 },
+});

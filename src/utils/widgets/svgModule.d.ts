@@ -1,0 +1,7 @@
+// react-native-svg-transformer turns each .svg file into a component (see metro.config.js).
+declare module '*.svg' {
+  import type { FC } from 'react';
+  import type { SvgProps } from 'react-native-svg';
+  const content: FC<SvgProps>;
+  export default content;
+}
