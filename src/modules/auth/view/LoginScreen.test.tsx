@@ -1,0 +1,113 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { SessionStorage } from '../../../localData/sessionStorage';
+import { installFakeDevice, type FakeDevice } from '../../../platform/fakes';
+import { createRootRegistry } from '../../../providers';
+import { FakeContext } from '../../../testing/fakeContext';
+import { renderScreen } from '../../../testing/renderScreen';
+import { parseMultipart, TestServer } from '../../../testing/testServer';
+import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { ChangePassCubit } from '../cubit/ChangePassCubit';
+import { LoginScreen } from './LoginScreen';
+import { SignUpSCreen } from './SignUpSCreen';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let fake: FakeDevice;
+beforeEach(() => {
+  fake = installFakeDevice({ pushToken: 'fcm-1' });
+  SessionStorage.resetForTests();
+  resetApiConstantsForTests({ BASE_URL: server.url });
+  server.requests.length = 0;
+});
+
+const signInAnswer = {
+  message: 'Login successfully',
+  data: {
+    token: 'tok-1',
+    system: { phone_number: '9000000001', wp_phone_number: '9000000002' },
+    user: {
+      id: 7,
+      name: 'Asha',
+      phone: '9876543210',
+      email: 'asha@example.com',
+      email_verified_at: null,
+      fcm_token: 'fcm-1',
+      is_active: 1,
+      referal_code: 'ASHA7',
+      bank_details: null,
+    },
+  },
+};
+
+async function fillAndLogin(email: string, password: string) {
+  const user = userEvent.setup();
+  if (email) await user.type(screen.getByPlaceholderText('Email'), email);
+  if (password) await user.type(screen.getByPlaceholderText('Password'), password);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+describe('"Login" checks, first failure only', () => {
+  it.each([
+    ['both fields empty', '', '', 'Please enter your number'],
+    ['no e-mail but a password', '', 'secret', 'Please enter your number'],
+    ['a leading blank', ' asha@example.com', 'secret', 'Please enter a valid email'],
+    ['a trailing blank', 'asha@example.com ', 'secret', 'Please enter a valid email'],
+    ['a one-letter ending', 'asha@example.c', 'secret', 'Please enter a valid email'],
+    ['a bad e-mail and no password', 'asha', '', 'Please enter a valid email'],
+    ['a good e-mail and no password', 'asha@example.com', '', 'Please enter your password'],
+  ])('%s: %j', async (_, email, password, message) => {
+    const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
+    await fillAndLogin(email, password);
+    expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
+    expect(context.moves).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signs in with the password trimmed and ends on the dashboard alone', async () => {
+    server.reply(200, signInAnswer);
+    const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
+    await fillAndLogin('first.last+tag@mail.example.co', 'secret ');
+    await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen']));
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/login']]);
+    expect(parseMultipart(server.requests[0]).map((p) => [p.name, p.value])).toEqual([
+      ['email', 'first.last+tag@mail.example.co'],
+      ['password', 'secret'],
+      ['fcm_token', 'fcm-1'],
+    ]);
+    expect(context.toasts).toEqual([{ kind: 'success', text: 'Login successfully' }]);
+  });
+});
+
+it('"Create Account" opens registration on top', async () => {
+  const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
+  await userEvent.setup().press(screen.getByText('Create Account'));
+  expect(context.routeNames).toEqual(['/loginScreen', '/signUpSCreen']);
+});
+
+it('colours the status bar in the brand gold when built', () => {
+  renderScreen(LoginScreen, { route: '/loginScreen' });
+  expect(fake.statusBarColors).toEqual([0xffb78700]);
+});
+
+describe('password visibility', () => {
+  it('keeps the shared flag as it finds it', () => {
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/loginScreen'] });
+    context.lookup(ChangePassCubit).changeValue();
+    renderScreen(LoginScreen, { context, route: '/loginScreen' });
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', false);
+  });
+
+  it('is hidden again after registration was opened in between', async () => {
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/loginScreen'] });
+    const login = renderScreen(LoginScreen, { context, route: '/loginScreen' });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', false);
+    login.unmount();
+    renderScreen(SignUpSCreen, { context, route: '/signUpSCreen' }).unmount();
+    renderScreen(LoginScreen, { context, route: '/loginScreen' });
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
+  });
+});
