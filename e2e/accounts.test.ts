@@ -106,6 +106,10 @@ test('a reload opens the dashboard directly from the stored token', async () => 
   await page.getByTestId('splash-screen').waitFor();
   await page.getByRole('tablist').waitFor();
   expect(await signInHeading().count()).toBe(0);
+  // The browser keeps the token sealed: no stored value looks like the server's bearer token.
+  const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+  expect(Object.keys(stored)).toContain('vantora.authToken.enc');
+  for (const value of Object.values(stored)) expect(value).not.toMatch(/^[A-Za-z0-9_-]{43}$/);
   await shot(page, '5-reloaded');
 });
 
@@ -135,7 +139,7 @@ test('a token revoked on the server ends the session at the next request', async
   expect(await toastText(page)).toMatch(/session has ended/i);
   expect(await page.getByRole('tablist').count()).toBe(0);
   expect(await signInHeading().count()).toBe(1);
-  const token = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('authToken')));
-  expect(token.length).toBeLessThanOrEqual(1);
+  // The emptied token leaves nothing sealed behind.
+  expect(await page.evaluate(() => localStorage.getItem('vantora.authToken.enc'))).toBeNull();
   await shot(page, '6-session-ended');
 });

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { isRemoteNotification } from './pushMessage';
 import type { LocalNotifications } from './types';
 
 /** expo-notifications' local notifications, on one Android channel created when first needed. */
@@ -30,8 +31,7 @@ export function createLocalNotifications(): LocalNotifications {
       // they come: the app turns each into its own notification, so showing both would double them.
       Notifications.setNotificationHandler({
         handleNotification: async (notification) => {
-          const { trigger } = notification.request;
-          const show = !(trigger && 'type' in trigger && trigger.type === 'push');
+          const show = !isRemoteNotification(notification);
           return {
             shouldShowBanner: show,
             shouldShowList: show,

@@ -1,6 +1,6 @@
 import type { Notification } from 'expo-notifications';
 
-import { messageFromNotification, messageFromTaskPayload } from './pushMessage';
+import { isRemoteNotification, messageFromNotification, messageFromTaskPayload } from './pushMessage';
 
 describe('a background task payload as a message', () => {
   it.each([
@@ -64,5 +64,14 @@ describe('a delivered notification as a message', () => {
       notification({ title: 'T', body: null, data: { n: 7, o: { a: 1 }, gone: null } }, null),
     );
     expect(message.data).toEqual({ n: '7', o: '{"a":1}' });
+  });
+
+  // The app's own notifications reach the same listener; only the push service's count as messages.
+  it.each([
+    ['a push message', { type: 'push', remoteMessage: {} }, true],
+    ['the app\'s own notification on a channel', { type: 'channel', channelId: 'channel_id' }, false],
+    ['one shown at once', null, false],
+  ])('%s is remote: %s', (_, trigger, remote) => {
+    expect(isRemoteNotification(notification({ title: 'T' }, trigger))).toBe(remote);
   });
 });

@@ -17,6 +17,12 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Whether the notification came from the push service rather than from the app itself. */
+export function isRemoteNotification(notification: Notification): boolean {
+  const { trigger } = notification.request;
+  return Boolean(trigger && 'type' in trigger && trigger.type === 'push');
+}
+
 /** A notification the service delivered to the running app (or the one a tap answered). */
 export function messageFromNotification(notification: Notification): PushMessage {
   const { identifier, content, trigger } = notification.request;

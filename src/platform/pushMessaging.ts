@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { logError } from '../core/log';
 import { BACKGROUND_MESSAGE_TASK, provideBackgroundHandler } from './backgroundMessageTask';
-import { messageFromNotification } from './pushMessage';
+import { isRemoteNotification, messageFromNotification } from './pushMessage';
 import type { PushMessaging } from './types';
 
 /** expo-notifications with the FCM service on Android. */
@@ -29,9 +29,11 @@ export function createPushMessaging(): PushMessaging {
       }
     },
     onMessage(listener) {
-      const subscription = Notifications.addNotificationReceivedListener((notification) =>
-        listener(messageFromNotification(notification)),
-      );
+      // The module also reports the app's own notifications here; answering those would show
+      // each message again and again.
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        if (isRemoteNotification(notification)) listener(messageFromNotification(notification));
+      });
       return () => subscription.remove();
     },
     onMessageOpenedApp(listener) {

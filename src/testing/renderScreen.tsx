@@ -42,9 +42,7 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
   return {
     ...result,
     context,
-    get renders() {
-      return renders;
-    },
+    renderCount: () => renders,
     /** Re-renders the screen the way the navigator does: its route changes, the screen stays mounted. */
     rerenderScreen: () => act(() => navigation.setParams({ tick: renders } as never)),
   };

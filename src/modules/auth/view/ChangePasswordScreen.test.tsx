@@ -1,0 +1,131 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { localDataSaver } from '../../../localData/localDataSaver';
+import { SessionStorage } from '../../../localData/sessionStorage';
+import { installFakeDevice } from '../../../platform/fakes';
+import { createRootRegistry } from '../../../providers';
+import { FakeContext } from '../../../testing/fakeContext';
+import { renderScreen } from '../../../testing/renderScreen';
+import { parseMultipart, TestServer } from '../../../testing/testServer';
+import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  installFakeDevice({ token: 'tok-1' });
+  SessionStorage.resetForTests();
+  resetApiConstantsForTests({ BASE_URL: server.url });
+  server.requests.length = 0;
+});
+
+const OLD = 'Old Password';
+const NEW = 'New Password';
+const CONFIRM = 'Conform Password';
+
+function openFromProfile() {
+  const context = new FakeContext({
+    registry: createRootRegistry(),
+    stack: ['/dashboardScreen', '/profileScreen', '/changePasswordScreen'],
+  });
+  return renderScreen(ChangePasswordScreen, { context, route: '/changePasswordScreen' });
+}
+
+async function fillAndSubmit(old: string, next: string, confirmation: string) {
+  const user = userEvent.setup();
+  for (const [hint, text] of [
+    [OLD, old],
+    [NEW, next],
+    [CONFIRM, confirmation],
+  ]) {
+    if (text) await user.type(screen.getByPlaceholderText(hint), text);
+  }
+  await user.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+const obscured = (hint: string) => screen.getByPlaceholderText(hint).props.secureTextEntry as boolean;
+
+describe('"Submit" checks, first failure only', () => {
+  it.each([
+    ['everything empty', '', '', '', 'Please enter old password'],
+    ['no old password', '', 'new', 'new', 'Please enter old password'],
+    ['no new password', 'old', '', 'new', 'Please enter your password'],
+    ['a confirmation with a trailing blank', 'old', 'new', 'new ', 'Passwords do not match'],
+    ['no confirmation', 'old', 'new', '', 'Passwords do not match'],
+  ])('%s', async (_, old, next, confirmation, message) => {
+    const { context } = openFromProfile();
+    await fillAndSubmit(old, next, confirmation);
+    expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
+    expect(context.moves).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('sending the change', () => {
+  it('sends a new password equal to the old one, trimmed; on success closes and shows the message', async () => {
+    server.reply(200, { message: 'Password changed successfully' });
+    const { context } = openFromProfile();
+    await fillAndSubmit(' same ', ' same ', ' same ');
+    await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen', '/profileScreen']));
+    expect(context.toasts).toEqual([{ kind: 'success', text: 'Password changed successfully' }]);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/change-password']]);
+    expect(parseMultipart(server.requests[0]).map((p) => [p.name, p.value])).toEqual([
+      ['current_password', 'same'],
+      ['new_password', 'same'],
+      ['new_password_confirmation', 'same'],
+    ]);
+    expect(server.requests[0].header('authorization')).toBe('Bearer tok-1');
+    expect(await localDataSaver.getAuthToken()).toBe('tok-1');
+  });
+
+  it('a refusal leaves the screen open with the texts as typed', async () => {
+    server.reply(422, { message: 'x', data: { current_password: ['The current password is incorrect.'] } });
+    const { context } = openFromProfile();
+    await fillAndSubmit('wrong', 'next1', 'next1');
+    await waitFor(() =>
+      expect(context.toasts).toEqual([{ kind: 'error', text: 'The current password is incorrect.' }]),
+    );
+    expect(context.moves).toEqual([]);
+    expect(screen.getByPlaceholderText(OLD)).toHaveDisplayValue('wrong');
+    expect(screen.getByPlaceholderText(NEW)).toHaveDisplayValue('next1');
+    expect(screen.getByPlaceholderText(CONFIRM)).toHaveDisplayValue('next1');
+  });
+});
+
+describe('password visibility', () => {
+  it('opens with both new passwords hidden, whatever the shared flags were', () => {
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/changePasswordScreen'] });
+    context.lookup(ChangePassCubit).changeValue();
+    context.lookup(ChangePass2Cubit).changeValue();
+    renderScreen(ChangePasswordScreen, { context, route: '/changePasswordScreen' });
+    expect([obscured(OLD), obscured(NEW), obscured(CONFIRM)]).toEqual([true, true, true]);
+  });
+
+  it('the old password has no eye; each new field has its own', async () => {
+    openFromProfile();
+    const user = userEvent.setup();
+    // Eyes in screen order: with none on the old password these are the new one's and the confirmation's.
+    const eyes = () => screen.getAllByRole('button', { name: /^(Show|Hide) password$/ });
+    expect(eyes()).toHaveLength(2);
+
+    await user.press(eyes()[0]);
+    expect([obscured(OLD), obscured(NEW), obscured(CONFIRM)]).toEqual([true, false, true]);
+    await user.press(eyes()[1]);
+    expect([obscured(OLD), obscured(NEW), obscured(CONFIRM)]).toEqual([true, false, false]);
+    await user.press(eyes()[0]);
+    expect([obscured(OLD), obscured(NEW), obscured(CONFIRM)]).toEqual([true, true, false]);
+  });
+
+  it('a new password made visible is hidden again when the screen is reopened', async () => {
+    const first = openFromProfile();
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Show password' })[0]);
+    expect(obscured(NEW)).toBe(false);
+    first.unmount();
+    renderScreen(ChangePasswordScreen, { context: first.context, route: '/changePasswordScreen' });
+    expect(obscured(NEW)).toBe(true);
+    expect(screen.getByPlaceholderText(NEW)).toHaveDisplayValue('');
+  });
+});

@@ -1,0 +1,144 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { SessionStorage } from '../../../localData/sessionStorage';
+import { installFakeDevice } from '../../../platform/fakes';
+import { createRootRegistry } from '../../../providers';
+import { FakeContext } from '../../../testing/fakeContext';
+import { renderScreen } from '../../../testing/renderScreen';
+import { parseMultipart, TestServer } from '../../../testing/testServer';
+import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
+import { SignUpSCreen } from './SignUpSCreen';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  installFakeDevice();
+  SessionStorage.resetForTests();
+  resetApiConstantsForTests({ BASE_URL: server.url });
+  server.requests.length = 0;
+});
+
+type Form = {
+  Name: string;
+  Email: string;
+  Number: string;
+  Password: string;
+  'Re-Password': string;
+  'Referral Code': string;
+};
+
+const good: Form = {
+  Name: 'Ravi',
+  Email: 'ravi@example.com',
+  Number: '9876543210',
+  Password: 'pw',
+  'Re-Password': 'pw',
+  'Referral Code': '',
+};
+const empty: Form = { Name: '', Email: '', Number: '', Password: '', 'Re-Password': '', 'Referral Code': '' };
+
+function openRegistration() {
+  const context = new FakeContext({
+    registry: createRootRegistry(),
+    stack: ['/loginScreen', '/signUpSCreen'],
+  });
+  return renderScreen(SignUpSCreen, { context, route: '/signUpSCreen' });
+}
+
+async function fillAndSignUp(form: Form) {
+  const user = userEvent.setup();
+  for (const [hint, text] of Object.entries(form)) {
+    if (text) await user.type(screen.getByPlaceholderText(hint), text);
+  }
+  await user.press(screen.getByRole('button', { name: 'Sign up' }));
+}
+
+describe('"Sign up" checks, first failure only', () => {
+  it.each<[string, Form, string]>([
+    ['everything empty', empty, 'Please enter your name'],
+    ['no name', { ...good, Name: '' }, 'Please enter your name'],
+    ['no e-mail', { ...good, Email: '' }, 'Please enter your email'],
+    [
+      'an e-mail with a trailing blank',
+      { ...good, Email: 'ravi@example.com ' },
+      'Please enter a valid email',
+    ],
+    ['a one-letter ending', { ...good, Email: 'ravi@example.c' }, 'Please enter a valid email'],
+    ['a bad e-mail and no number', { ...good, Email: 'ravi', Number: '' }, 'Please enter a valid email'],
+    ['no number', { ...good, Number: '' }, 'Please enter your number'],
+    ['a number of 9 characters', { ...good, Number: '987654321' }, 'Please enter a valid number'],
+    [
+      'a short number and no password',
+      { ...good, Number: '98765', Password: '' },
+      'Please enter a valid number',
+    ],
+    ['no password', { ...good, Password: '' }, 'Please enter your password'],
+    ['a re-password with a trailing blank', { ...good, 'Re-Password': 'pw ' }, 'Passwords do not match'],
+    ['no re-password', { ...good, 'Re-Password': '' }, 'Passwords do not match'],
+  ])('%s', async (_, form, message) => {
+    const { context } = openRegistration();
+    await fillAndSignUp(form);
+    expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
+    expect(context.moves).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the body sent', () => {
+  beforeEach(() => server.reply(200, { message: 'Registered successfully', data: { token: 'tok-new' } }));
+
+  it.each<[string, Partial<Form>, Record<string, string>]>([
+    ['a plain number, no referral code', {}, { phone: '9876543210', referal_code: '' }],
+    ['ten characters led by a plus', { Number: '+987654321' }, { phone: '987654321' }],
+    ['pluses anywhere, blanks kept', { Number: ' +91 98765+43210 ' }, { phone: ' 91 9876543210 ' }],
+    [
+      'blanks around the texts',
+      { Name: ' Ravi ', Password: ' pw ', 'Re-Password': ' pw ', 'Referral Code': ' ASHA7 ' },
+      { name: 'Ravi', password: 'pw', c_password: 'pw', referal_code: 'ASHA7' },
+    ],
+  ])('%s', async (_, change, expected) => {
+    const { context } = openRegistration();
+    await fillAndSignUp({ ...good, ...change });
+    await waitFor(() =>
+      expect(context.moves).toEqual([{ way: 'push', name: '/loginScreen', args: undefined }]),
+    );
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/register']]);
+    const sent = Object.fromEntries(parseMultipart(server.requests[0]).map((p) => [p.name, p.value]));
+    expect(sent).toEqual({
+      name: 'Ravi',
+      email: 'ravi@example.com',
+      phone: '9876543210',
+      password: 'pw',
+      c_password: 'pw',
+      referal_code: '',
+      ...expected,
+    });
+  });
+});
+
+describe('password visibility', () => {
+  it('opens with both passwords hidden, whatever the shared flags were', () => {
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/signUpSCreen'] });
+    context.lookup(ChangePassCubit).changeValue();
+    context.lookup(ChangePass2Cubit).changeValue();
+    renderScreen(SignUpSCreen, { context, route: '/signUpSCreen' });
+    expect(context.lookup(ChangePassCubit).state).toBe(false);
+    expect(context.lookup(ChangePass2Cubit).state).toBe(false);
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByPlaceholderText('Re-Password')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('resets the flags once on opening, not on every render', async () => {
+    const view = openRegistration();
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Show password' })[0]);
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', false);
+    const before = view.renderCount();
+    view.rerenderScreen();
+    expect(view.renderCount()).toBeGreaterThan(before);
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByPlaceholderText('Re-Password')).toHaveProp('secureTextEntry', true);
+  });
+});

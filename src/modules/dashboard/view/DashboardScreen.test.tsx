@@ -1,0 +1,132 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { SessionStorage } from '../../../localData/sessionStorage';
+import { installFakeDevice, type FakeDeviceOptions } from '../../../platform/fakes';
+import { createRootRegistry } from '../../../providers';
+import { FakeContext } from '../../../testing/fakeContext';
+import { renderScreen } from '../../../testing/renderScreen';
+import { BottomNavCubit } from '../cubit/BottomNavCubit';
+import { DashboardScreen } from './DashboardScreen';
+
+const titles = ['Home', 'Add Money', 'Withdrawal', 'Result'];
+
+// The bottom bar animates its highlight on frames; fake time runs those frames inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+function openDashboard(device: FakeDeviceOptions = {}, context?: FakeContext) {
+  const fake = installFakeDevice(device);
+  SessionStorage.resetForTests();
+  const view = renderScreen(DashboardScreen, {
+    context: context ?? new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] }),
+    route: '/dashboardScreen',
+  });
+  return { ...view, fake, bottomNav: view.context.lookup(BottomNavCubit) };
+}
+
+/** The titles shown outside the bottom bar: the app bar's. */
+function appBarTitle(): string[] {
+  const tabs = screen.getAllByRole('tab');
+  const inTabs = (title: string) => tabs.flatMap((tab) => within(tab).queryAllByText(title)).length;
+  return titles.filter((title) => screen.queryAllByText(title).length > inTabs(title));
+}
+
+describe('tabs', () => {
+  it('shows the four tabs in order', () => {
+    openDashboard();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(titles);
+  });
+
+  it.each(titles.map((title, index) => [title, index] as const))(
+    'index %#: the app bar says "%s" and only that tab is selected',
+    (title, index) => {
+      const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] });
+      context.lookup(BottomNavCubit).setIndex(index);
+      openDashboard({}, context);
+      expect(appBarTitle()).toEqual([title]);
+      expect(screen.getByRole('tab', { selected: true })).toHaveProp('accessibilityLabel', title);
+    },
+  );
+
+  it('a tap selects the tab and retitles the app bar', async () => {
+    const { bottomNav } = openDashboard();
+    await user().press(screen.getByRole('tab', { name: 'Withdrawal' }));
+    expect(bottomNav.state).toBe(2);
+    expect(appBarTitle()).toEqual(['Withdrawal']);
+  });
+
+  it('tapping the selected tab again emits nothing', async () => {
+    const { bottomNav } = openDashboard();
+    const emitted: number[] = [];
+    bottomNav.subscribe((index) => emitted.push(index));
+    await user().press(screen.getByRole('tab', { name: 'Result' }));
+    await user().press(screen.getByRole('tab', { name: 'Result' }));
+    expect(emitted).toEqual([3]);
+  });
+
+  it('the selected tab survives leaving and reopening the dashboard', async () => {
+    const first = openDashboard();
+    await user().press(screen.getByRole('tab', { name: 'Result' }));
+    first.unmount();
+    openDashboard({}, first.context);
+    expect(appBarTitle()).toEqual(['Result']);
+    expect(screen.getByRole('tab', { selected: true })).toHaveProp('accessibilityLabel', 'Result');
+  });
+
+  it('follows the holder when something else sets it', () => {
+    const { bottomNav } = openDashboard();
+    act(() => bottomNav.setIndex(1));
+    expect(appBarTitle()).toEqual(['Add Money']);
+  });
+});
+
+describe('app-bar shortcuts', () => {
+  it.each([
+    ['menu-shortcut', '/profileScreen'],
+    ['wallet-shortcut', '/walletScreen'],
+  ] as const)('%s opens %s on top', async (testID, route) => {
+    const { context } = openDashboard();
+    await user().press(screen.getByTestId(testID));
+    expect(context.routeNames).toEqual(['/dashboardScreen', route]);
+  });
+
+  it.each([
+    [
+      'stored numbers',
+      { phoneNumber: '9000000001', wpNumber: '9000000002' },
+      'tel:9000000001',
+      '+919000000002',
+    ],
+    ['no stored numbers', {}, 'tel:', '+91'],
+    ['a chat number with its own country code', { wpNumber: '+449000000002' }, 'tel:', '+91+449000000002'],
+  ])('with %s the call and chat links are right', async (_, stored, dial, chatPath) => {
+    const { fake } = openDashboard({ stored });
+    await user().press(screen.getByTestId('call-shortcut'));
+    await waitFor(() => expect(fake.opened).toHaveLength(1));
+    await user().press(screen.getByTestId('whatsapp-shortcut'));
+    await waitFor(() => expect(fake.opened).toHaveLength(2));
+    expect(fake.opened).toEqual([
+      { url: dial, external: false },
+      { url: `https://wa.me/${chatPath}?text=Hello`, external: true },
+    ]);
+  });
+
+  it('opens nothing and shows nothing when the links cannot be opened', async () => {
+    const { fake, context } = openDashboard({ canOpen: false, stored: { phoneNumber: '1', wpNumber: '2' } });
+    await user().press(screen.getByTestId('call-shortcut'));
+    await user().press(screen.getByTestId('whatsapp-shortcut'));
+    await waitFor(() => expect(fake.canOpenAsked).toEqual(['tel:1', 'https://wa.me/+912?text=Hello']));
+    // The open call would follow the answer within a few promise turns.
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(fake.opened).toEqual([]);
+    expect(context.toasts).toEqual([]);
+    expect(context.dialogs).toEqual([]);
+    expect(context.moves).toEqual([]);
+  });
+});
