@@ -1,28 +1,13 @@
-import { installFakeDevice } from '../platform/fakes';
+import { freshRun } from '../testing/appTestRun';
 import { User } from '../modules/auth/model/User';
+import { userJson } from '../testing/fixtures';
 import { localDataSaver, dataSaver } from './localDataSaver';
 import { SessionStorage } from './sessionStorage';
 
-function freshRun(options?: Parameters<typeof installFakeDevice>[0]) {
-  const fake = installFakeDevice(options);
-  SessionStorage.resetForTests();
-  return fake;
-}
-
-const user = User.fromJson({
-  id: 7,
-  name: 'Asha',
-  phone: '9876543210',
-  email: 'asha@example.com',
-  email_verified_at: null,
-  fcm_token: '',
-  is_active: 1,
-  referal_code: 'ASHA7',
-  bank_details: null,
-});
+const user = User.fromJson(userJson);
 
 it('a fresh installation gives empty texts and no user', async () => {
-  freshRun();
+  freshRun(null);
   expect(await localDataSaver.getAuthToken()).toBe('');
   expect(await localDataSaver.getWpNumber()).toBe('');
   expect(await localDataSaver.getPhoneNumber()).toBe('');
@@ -30,7 +15,7 @@ it('a fresh installation gives empty texts and no user', async () => {
 });
 
 it('a read after a write sees the new value before the store has persisted it', async () => {
-  const fake = freshRun();
+  const fake = freshRun(null);
   const never = () => new Promise<void>(() => undefined);
   fake.services.keyValueStore.setItem = never;
   fake.services.secureTokenStore.set = never;
@@ -43,7 +28,7 @@ it('a read after a write sees the new value before the store has persisted it', 
 });
 
 it('what was written is there in the next run', async () => {
-  const fake = freshRun();
+  const fake = freshRun(null);
   await localDataSaver.setAuthToken('tok');
   await localDataSaver.setWpNumber('9000000002');
   await localDataSaver.setUserData(user);
@@ -56,7 +41,7 @@ it('what was written is there in the next run', async () => {
 });
 
 it('the token reaches only the secure store, never the plain one', async () => {
-  const fake = freshRun();
+  const fake = freshRun(null);
   await localDataSaver.setAuthToken('secret-token');
   await localDataSaver.setPhoneNumber('9000000001');
   await new Promise((r) => setTimeout(r, 0));
@@ -65,7 +50,7 @@ it('the token reaches only the secure store, never the plain one', async () => {
 });
 
 it('an emptied token (a 401) leaves the user record and both numbers', async () => {
-  freshRun();
+  freshRun(null);
   await localDataSaver.setAuthToken('tok');
   await localDataSaver.setPhoneNumber('9000000001');
   await localDataSaver.setWpNumber('9000000002');
@@ -78,7 +63,7 @@ it('an emptied token (a 401) leaves the user record and both numbers', async () 
 });
 
 it('a failing disk is not reported and the copy keeps the value for the run', async () => {
-  const fake = freshRun();
+  const fake = freshRun(null);
   fake.failWrites = true;
   await localDataSaver.setPhoneNumber('9000000001');
   expect(await localDataSaver.getPhoneNumber()).toBe('9000000001');

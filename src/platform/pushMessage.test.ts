@@ -69,7 +69,7 @@ describe('a delivered notification as a message', () => {
   // The app's own notifications reach the same listener; only the push service's count as messages.
   it.each([
     ['a push message', { type: 'push', remoteMessage: {} }, true],
-    ['the app\'s own notification on a channel', { type: 'channel', channelId: 'channel_id' }, false],
+    ["the app's own notification on a channel", { type: 'channel', channelId: 'channel_id' }, false],
     ['one shown at once', null, false],
   ])('%s is remote: %s', (_, trigger, remote) => {
     expect(isRemoteNotification(notification({ title: 'T' }, trigger))).toBe(remote);

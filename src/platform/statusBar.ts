@@ -1,6 +1,6 @@
 import { Platform, StatusBar as NativeStatusBar } from 'react-native';
 
-import { argbToCss } from './argbColor';
+import { argbToCss } from '../utils/theme/colors';
 import { statusBarPaint } from './statusBarPaint';
 import type { StatusBar } from './types';
 

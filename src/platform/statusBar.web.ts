@@ -1,4 +1,4 @@
-import { argbToCss } from './argbColor';
+import { argbToCss } from '../utils/theme/colors';
 import type { StatusBar } from './types';
 
 /** Browsers that honour it colour their toolbar from the "theme-color" meta element. */

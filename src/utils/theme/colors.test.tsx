@@ -6,6 +6,8 @@ describe('argbToCss', () => {
     [0x00000000, '#00000000'],
     [0x80ffffff, '#FFFFFF80'],
     [0xff000000, '#000000'],
+    [0xff000080, '#000080'],
+    [0x80050a1d, '#050A1D80'],
   ])('0x%s reads as %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
   });

@@ -1,48 +1,22 @@
-import { SessionStorage } from '../../../localData/sessionStorage';
 import { localDataSaver } from '../../../localData/localDataSaver';
-import { installFakeDevice, type FakeDevice } from '../../../platform/fakes';
+import type { FakeDevice } from '../../../platform/fakes';
 import { createRootRegistry } from '../../../providers';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
-import { parseMultipart, TestServer } from '../../../testing/testServer';
-import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { signInAnswer, userJson } from '../../../testing/fixtures';
+import { parseMultipart } from '../../../testing/testServer';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
 import { User } from '../model/User';
 import { AuthCubit } from './AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from './ChangePassCubit';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = startTestServer();
 
 let fake: FakeDevice;
 beforeEach(() => {
-  fake = installFakeDevice({ pushToken: 'fcm-1' });
-  SessionStorage.resetForTests();
-  resetApiConstantsForTests({ BASE_URL: server.url });
-  server.requests.length = 0;
+  fake = freshRun(server, { pushToken: 'fcm-1' });
 });
-
-const userJson = {
-  id: 7,
-  name: 'Asha',
-  phone: '9876543210',
-  email: 'asha@example.com',
-  email_verified_at: null,
-  fcm_token: 'fcm-1',
-  is_active: 1,
-  referal_code: 'ASHA7',
-  bank_details: null,
-};
-
-const signInBody = {
-  message: 'Login successfully',
-  data: {
-    token: 'tok-1',
-    system: { phone_number: '9000000001', wp_phone_number: '9000000002' },
-    user: userJson,
-  },
-};
 
 function withRecordedWrites() {
   const writes: string[] = [];
@@ -55,7 +29,7 @@ function withRecordedWrites() {
 
 describe('login', () => {
   it('stores token, numbers and user in that order, then hides the overlay, opens the dashboard, then the toast', async () => {
-    server.reply(200, signInBody);
+    server.reply(200, signInAnswer);
     const writes = withRecordedWrites();
     const context = new FakeContext({ stack: ['/loginScreen'] });
     const events: string[] = [];
@@ -82,9 +56,8 @@ describe('login', () => {
     ['the service gives a token', 'fcm-1', 'fcm-1'],
     ['the service gives none', null, ''],
   ])('asks for permission and sends the push token when %s', async (_, token, sent) => {
-    fake = installFakeDevice({ pushToken: token });
-    SessionStorage.resetForTests();
-    server.reply(200, signInBody);
+    fake = freshRun(server, { pushToken: token });
+    server.reply(200, signInAnswer);
     await new AuthCubit(fake.services.pushMessaging).login(new FakeContext(), 'a@b.co', 'pw');
     expect(fake.permissionRequests).toBe(1);
     const parts = parseMultipart(server.requests[0]);
@@ -97,8 +70,8 @@ describe('login', () => {
 
   it('stores null contact numbers as empty texts and signs in', async () => {
     server.reply(200, {
-      ...signInBody,
-      data: { ...signInBody.data, system: { phone_number: null, wp_phone_number: null } },
+      ...signInAnswer,
+      data: { ...signInAnswer.data, system: { phone_number: null, wp_phone_number: null } },
     });
     const context = new FakeContext();
     await new AuthCubit().login(context, 'a@b.co', 'pw');
@@ -113,13 +86,13 @@ describe('login', () => {
       422,
       { message: 'x', data: { email: ['These credentials do not match our records.'] } },
     ],
-    ['no token', 200, { ...signInBody, data: { ...signInBody.data, token: null } }],
+    ['no token', 200, { ...signInAnswer, data: { ...signInAnswer.data, token: null } }],
     [
       'a user that does not read',
       200,
-      { ...signInBody, data: { ...signInBody.data, user: { ...userJson, id: '7' } } },
+      { ...signInAnswer, data: { ...signInAnswer.data, user: { ...userJson, id: '7' } } },
     ],
-    ['no user', 200, { ...signInBody, data: { ...signInBody.data, user: undefined } }],
+    ['no user', 200, { ...signInAnswer, data: { ...signInAnswer.data, user: undefined } }],
     ['no data', 200, { message: 'ok' }],
   ])('stores nothing and goes nowhere after %s', async (_, status, body) => {
     server.reply(status, body);

@@ -1,20 +1,12 @@
-import { SessionStorage } from '../../../localData/sessionStorage';
 import { localDataSaver } from '../../../localData/localDataSaver';
-import { installFakeDevice } from '../../../platform/fakes';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
-import { TestServer } from '../../../testing/testServer';
-import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
 import { AuthCubit } from './AuthCubit';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = startTestServer();
 
 beforeEach(() => {
-  installFakeDevice();
-  SessionStorage.resetForTests();
-  resetApiConstantsForTests({ BASE_URL: server.url });
-  server.requests.length = 0;
+  freshRun(server);
 });
 
 const body = { platform: 'android', current_version: '1.0.3' };

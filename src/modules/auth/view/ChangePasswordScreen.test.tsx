@@ -1,25 +1,18 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { localDataSaver } from '../../../localData/localDataSaver';
-import { SessionStorage } from '../../../localData/sessionStorage';
-import { installFakeDevice } from '../../../platform/fakes';
 import { createRootRegistry } from '../../../providers';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { renderScreen } from '../../../testing/renderScreen';
-import { parseMultipart, TestServer } from '../../../testing/testServer';
-import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { parseMultipart } from '../../../testing/testServer';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = startTestServer();
 
 beforeEach(() => {
-  installFakeDevice({ token: 'tok-1' });
-  SessionStorage.resetForTests();
-  resetApiConstantsForTests({ BASE_URL: server.url });
-  server.requests.length = 0;
+  freshRun(server, { token: 'tok-1' });
 });
 
 const OLD = 'Old Password';

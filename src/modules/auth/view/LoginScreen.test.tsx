@@ -1,46 +1,22 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { SessionStorage } from '../../../localData/sessionStorage';
-import { installFakeDevice, type FakeDevice } from '../../../platform/fakes';
+import type { FakeDevice } from '../../../platform/fakes';
 import { createRootRegistry } from '../../../providers';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
+import { signInAnswer } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
-import { parseMultipart, TestServer } from '../../../testing/testServer';
-import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
+import { parseMultipart } from '../../../testing/testServer';
 import { ChangePassCubit } from '../cubit/ChangePassCubit';
 import { LoginScreen } from './LoginScreen';
 import { SignUpSCreen } from './SignUpSCreen';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = startTestServer();
 
 let fake: FakeDevice;
 beforeEach(() => {
-  fake = installFakeDevice({ pushToken: 'fcm-1' });
-  SessionStorage.resetForTests();
-  resetApiConstantsForTests({ BASE_URL: server.url });
-  server.requests.length = 0;
+  fake = freshRun(server, { pushToken: 'fcm-1' });
 });
-
-const signInAnswer = {
-  message: 'Login successfully',
-  data: {
-    token: 'tok-1',
-    system: { phone_number: '9000000001', wp_phone_number: '9000000002' },
-    user: {
-      id: 7,
-      name: 'Asha',
-      phone: '9876543210',
-      email: 'asha@example.com',
-      email_verified_at: null,
-      fcm_token: 'fcm-1',
-      is_active: 1,
-      referal_code: 'ASHA7',
-      bank_details: null,
-    },
-  },
-};
 
 async function fillAndLogin(email: string, password: string) {
   const user = userEvent.setup();
@@ -58,7 +34,7 @@ describe('"Login" checks, first failure only', () => {
     ['a one-letter ending', 'asha@example.c', 'secret', 'Please enter a valid email'],
     ['a bad e-mail and no password', 'asha', '', 'Please enter a valid email'],
     ['a good e-mail and no password', 'asha@example.com', '', 'Please enter your password'],
-  ])('%s: %j', async (_, email, password, message) => {
+  ])('%s', async (_, email, password, message) => {
     const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
     await fillAndLogin(email, password);
     expect(context.toasts).toEqual([{ kind: 'error', text: message }]);

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
 import { AppColor } from '../../../utils/theme/colors';
-import { pictureAssets } from '../../../utils/widgets/pictureAssets';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
@@ -12,6 +11,7 @@ import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImag
 import { customToast } from '../../../utils/widgets/customToast';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
+import { AppLogo } from './AppLogo';
 import { ChangePassCubit } from '../cubit/ChangePassCubit';
 import { loginProblem } from './authForms';
 import { PasswordInput } from './PasswordInput';
@@ -43,12 +43,7 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.logoRow}>
-        <Image
-          source={pictureAssets['assets/image/app_logo.png']}
-          style={{ width: logoSize, height: logoSize }}
-          resizeMode="contain"
-          accessibilityLabel="VANTORA"
-        />
+        <AppLogo size={logoSize} />
       </View>
       <View style={styles.form}>
         <CustomText text="Login to your Account" fontSize={25} fontWeight={600} />

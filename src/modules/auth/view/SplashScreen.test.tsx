@@ -1,21 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionStorage } from '../../../localData/sessionStorage';
-import { installFakeDevice } from '../../../platform/fakes';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { renderScreen } from '../../../testing/renderScreen';
-import { TestServer } from '../../../testing/testServer';
-import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
 import { SplashScreen } from './SplashScreen';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = startTestServer();
 
 function openSplash(token: string | null = null) {
-  installFakeDevice({ versionName: '2.4.1', token });
-  SessionStorage.resetForTests();
-  resetApiConstantsForTests({ BASE_URL: server.url });
-  server.requests.length = 0;
+  freshRun(server, { versionName: '2.4.1', token });
   jest.useFakeTimers();
   return renderScreen(SplashScreen, { route: '/' });
 }
@@ -32,12 +24,11 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 
 it('asks nothing before one second has passed', async () => {
   server.reply(200, { needs_update: false });
-  const { context, unmount } = openSplash();
+  const { context } = openSplash();
   passTime(999);
   await settle();
   expect(server.requests).toEqual([]);
   expect(context.moves).toEqual([]);
-  unmount();
 });
 
 it.each([1000, 10_000])(

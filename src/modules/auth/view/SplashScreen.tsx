@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
 import { AppColor } from '../../../utils/theme/colors';
-import { pictureAssets } from '../../../utils/widgets/pictureAssets';
 import { AuthCubit } from '../cubit/AuthCubit';
+import { AppLogo } from './AppLogo';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -29,12 +29,7 @@ export function SplashScreen() {
   const size = Math.min(width * 0.5, 240);
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image
-        source={pictureAssets['assets/image/app_logo.png']}
-        style={{ width: size, height: size }}
-        resizeMode="contain"
-        accessibilityLabel="VANTORA"
-      />
+      <AppLogo size={size} />
     </View>
   );
 }
