@@ -7,13 +7,12 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
-import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { customToast } from '../../../utils/widgets/customToast';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
 import { changePasswordBody, changePasswordProblem } from './authForms';
+import { IconTextField } from './IconTextField';
 import { PasswordInput } from './PasswordInput';
 
 export function ChangePasswordScreen() {
@@ -56,14 +55,11 @@ export function ChangePasswordScreen() {
           color={AppColor.themePrimary2Color}
         />
         <View style={{ height: 30 }} />
-        <CustomTextField
+        <IconTextField
           hintText="Old Password"
-          label=""
+          icon="assets/image/lock.svg"
           controller={oldPassword}
           obscureText
-          keyboardType="default"
-          maxLines={1}
-          prefixIcon={<CustomTextFiledImage assetPath="assets/image/lock.svg" />}
         />
         <View style={{ height: 10 }} />
         <PasswordInput hintText="New Password" controller={newPassword} flag={ChangePassCubit} />

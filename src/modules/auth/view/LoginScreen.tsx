@@ -6,14 +6,13 @@ import { device } from '../../../platform/device';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
-import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { customToast } from '../../../utils/widgets/customToast';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';
 import { ChangePassCubit } from '../cubit/ChangePassCubit';
 import { loginProblem } from './authForms';
+import { IconTextField } from './IconTextField';
 import { PasswordInput } from './PasswordInput';
 
 export function LoginScreen() {
@@ -48,14 +47,7 @@ export function LoginScreen() {
       <View style={styles.form}>
         <CustomText text="Login to your Account" fontSize={25} fontWeight={600} />
         <View style={{ height: 30 }} />
-        <CustomTextField
-          hintText="Email"
-          label=""
-          controller={email}
-          keyboardType="default"
-          maxLines={1}
-          prefixIcon={<CustomTextFiledImage assetPath="assets/image/email.svg" />}
-        />
+        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} />
         <View style={{ height: 10 }} />
         <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
         <View style={{ height: 30 }} />

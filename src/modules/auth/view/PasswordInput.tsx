@@ -1,9 +1,8 @@
 import { useCubit, useCubitState } from '../../../core/hooks';
-import type { TextEditingController } from '../../../utils/widgets/TextController';
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
-import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { PasswordVisibilityToggle } from '../../../utils/widgets/PasswordVisibilityToggle';
+import type { TextEditingController } from '../../../utils/widgets/TextController';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
+import { IconTextField } from './IconTextField';
 
 type Props = {
   hintText: string;
@@ -17,14 +16,11 @@ export function PasswordInput({ hintText, controller, flag }: Props) {
   const cubit = useCubit(flag);
   const visible = useCubitState(flag);
   return (
-    <CustomTextField
+    <IconTextField
       hintText={hintText}
-      label=""
+      icon="assets/image/lock.svg"
       controller={controller}
       obscureText={!visible}
-      keyboardType="default"
-      maxLines={1}
-      prefixIcon={<CustomTextFiledImage assetPath="assets/image/lock.svg" />}
       suffixIcon={<PasswordVisibilityToggle visible={visible} onToggle={() => cubit.changeValue()} />}
     />
   );

@@ -7,30 +7,13 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
-import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { customToast } from '../../../utils/widgets/customToast';
-import { useTextController, type TextEditingController } from '../../../utils/widgets/TextController';
-import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
+import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
 import { signUpBody, signUpProblem } from './authForms';
+import { IconTextField } from './IconTextField';
 import { PasswordInput } from './PasswordInput';
-
-type PlainInputProps = { hintText: string; icon: VectorAssetPath; controller: TextEditingController };
-
-function PlainInput({ hintText, icon, controller }: PlainInputProps) {
-  return (
-    <CustomTextField
-      hintText={hintText}
-      label=""
-      controller={controller}
-      keyboardType="default"
-      maxLines={1}
-      prefixIcon={<CustomTextFiledImage assetPath={icon} />}
-    />
-  );
-}
 
 export function SignUpSCreen() {
   const context = useAppContext();
@@ -71,17 +54,21 @@ export function SignUpSCreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <CustomText text="Create your Account" fontSize={25} fontWeight={600} />
         <View style={{ height: 30 }} />
-        <PlainInput hintText="Name" icon="assets/image/user.svg" controller={name} />
+        <IconTextField hintText="Name" icon="assets/image/user.svg" controller={name} />
         <View style={{ height: 10 }} />
-        <PlainInput hintText="Email" icon="assets/image/email.svg" controller={email} />
+        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} />
         <View style={{ height: 10 }} />
-        <PlainInput hintText="Number" icon="assets/image/call.svg" controller={number} />
+        <IconTextField hintText="Number" icon="assets/image/call.svg" controller={number} />
         <View style={{ height: 10 }} />
         <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
         <View style={{ height: 10 }} />
         <PasswordInput hintText="Re-Password" controller={rePassword} flag={ChangePass2Cubit} />
         <View style={{ height: 10 }} />
-        <PlainInput hintText="Referral Code" icon="assets/image/referralCode.svg" controller={referralCode} />
+        <IconTextField
+          hintText="Referral Code"
+          icon="assets/image/referralCode.svg"
+          controller={referralCode}
+        />
         <View style={{ height: 30 }} />
         <CustomButton label="Sign up" onTap={onSignUp} />
       </ScrollView>

@@ -95,28 +95,18 @@ export function DashboardScreen() {
           />
         }
         actions={[
+          { key: 'wallet', label: 'Wallet', onTap: () => context.navigator.push('/walletScreen') },
+          { key: 'call', label: 'Call', onTap: () => void callOperator() },
+          { key: 'whatsapp', label: 'WhatsApp', onTap: () => void chatWithOperator() },
+        ].map(({ key, label, onTap }) => (
           <CustomTextFiledImage
-            key="wallet"
-            assetPath="assets/image/wallet.svg"
-            accessibilityLabel="Wallet"
-            testID="wallet-shortcut"
-            onTap={() => context.navigator.push('/walletScreen')}
-          />,
-          <CustomTextFiledImage
-            key="call"
-            assetPath="assets/image/call.svg"
-            accessibilityLabel="Call"
-            testID="call-shortcut"
-            onTap={() => void callOperator()}
-          />,
-          <CustomTextFiledImage
-            key="whatsapp"
-            assetPath="assets/image/whatsapp.svg"
-            accessibilityLabel="WhatsApp"
-            testID="whatsapp-shortcut"
-            onTap={() => void chatWithOperator()}
-          />,
-        ]}
+            key={key}
+            assetPath={`assets/image/${key}.svg`}
+            accessibilityLabel={label}
+            testID={`${key}-shortcut`}
+            onTap={onTap}
+          />
+        ))}
       />
       <View style={styles.page}>
         <Page key={index} />
