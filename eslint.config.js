@@ -14,7 +14,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.mjs'],
+    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

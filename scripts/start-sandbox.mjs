@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { root, startSandbox } = require('../e2e/support/stack.js');
+const { root, startSandbox } = require('./stack.js');
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);

@@ -2,7 +2,7 @@ const { mkdtempSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { ensureDir, exportWeb, root, serveStatic, startSandbox } = require('./stack');
+const { ensureDir, exportWeb, root, serveStatic, startSandbox } = require('../../scripts/stack');
 
 module.exports = async function globalSetup() {
   const out = ensureDir(join(root, 'e2e', '.out'));

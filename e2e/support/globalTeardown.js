@@ -1,7 +1,7 @@
 const { rmSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { root } = require('./stack');
+const { root } = require('../../scripts/stack');
 
 module.exports = async function globalTeardown() {
   const stack = globalThis.__vantoraE2E;

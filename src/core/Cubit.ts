@@ -32,10 +32,3 @@ export abstract class Cubit<S> {
     };
   }
 }
-
-/** A holder whose whole state is one value; `emit` is public for holders that are plain setters. */
-export class ValueCubit<S> extends Cubit<S> {
-  set(next: S): void {
-    this.emit(next);
-  }
-}

@@ -12,3 +12,12 @@ export function logError(message: string): void {
   if (!__DEV__) return;
   console.warn(message);
 }
+
+const toldOnce = new Set<string>();
+
+/** A developer-log line written once per process, for facilities that are missing on this platform. */
+export function logOnce(label: string, value: string): void {
+  if (toldOnce.has(label)) return;
+  toldOnce.add(label);
+  log(label, value);
+}

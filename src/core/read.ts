@@ -45,12 +45,6 @@ export function reqInt(obj: JsonObject, key: string): number {
   return v;
 }
 
-export function reqBool(obj: JsonObject, key: string): boolean {
-  const v = obj[key];
-  if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not a boolean`);
-  return v;
-}
-
 /** A required ISO-8601 date-time text, parsed. */
 export function reqDate(obj: JsonObject, key: string): Date {
   const text = reqString(obj, key);

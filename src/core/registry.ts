@@ -32,12 +32,6 @@ export class CubitRegistry {
     this.#instances.set(type, created);
     return created as C;
   }
-
-  /** Whether the holder has been created yet (for tests of the lazy creation). */
-
-  isCreated(type: CubitType<Cubit<any>>): boolean {
-    return this.#instances.has(type);
-  }
 }
 
 export function register<C extends Cubit<any>>(type: CubitType<C>, create: () => C): Registration {

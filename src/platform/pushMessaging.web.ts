@@ -1,11 +1,8 @@
-import { log } from '../core/log';
+import { logOnce } from '../core/log';
 import type { PushMessaging } from './types';
 
-let told = false;
 function tellOnce(): void {
-  if (told) return;
-  told = true;
-  log('pushMessaging', 'push messaging is not available in the browser');
+  logOnce('pushMessaging', 'push messaging is not available in the browser');
 }
 
 /** The browser build has no push service: everything answers "nothing". */

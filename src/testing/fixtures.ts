@@ -20,3 +20,13 @@ export const signInAnswer = {
     user: userJson,
   },
 };
+
+/** A registration form that passes every check. */
+export const registrationBody = {
+  name: 'Ravi',
+  email: 'ravi@example.com',
+  phone: '9876543210',
+  password: 'pw',
+  c_password: 'pw',
+  referal_code: '',
+};

@@ -22,9 +22,6 @@ export const dialogs = {
     current = null;
     notify();
   },
-  get isShown(): boolean {
-    return current !== null;
-  },
 };
 
 /** Dialogs over the current screen; a tap outside or the back action closes them. */

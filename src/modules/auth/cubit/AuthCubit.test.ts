@@ -3,7 +3,7 @@ import type { FakeDevice } from '../../../platform/fakes';
 import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
-import { signInAnswer, userJson } from '../../../testing/fixtures';
+import { registrationBody, signInAnswer, userJson } from '../../../testing/fixtures';
 import { parseMultipart } from '../../../testing/testServer';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
@@ -106,14 +106,7 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  const body = {
-    name: 'Ravi',
-    email: 'ravi@example.com',
-    phone: '9876543210',
-    password: 'pw',
-    c_password: 'pw',
-    referal_code: '',
-  };
+  const body = registrationBody;
 
   it('stores the token and opens sign-in on top of registration', async () => {
     server.reply(200, { message: 'Registered successfully', data: { token: 'tok-new' } });

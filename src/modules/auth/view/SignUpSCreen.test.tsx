@@ -3,6 +3,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
+import { registrationBody } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
 import { parseMultipart } from '../../../testing/testServer';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
@@ -100,15 +101,7 @@ describe('the body sent', () => {
     );
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/register']]);
     const sent = Object.fromEntries(parseMultipart(server.requests[0]).map((p) => [p.name, p.value]));
-    expect(sent).toEqual({
-      name: 'Ravi',
-      email: 'ravi@example.com',
-      phone: '9876543210',
-      password: 'pw',
-      c_password: 'pw',
-      referal_code: '',
-      ...expected,
-    });
+    expect(sent).toEqual({ ...registrationBody, ...expected });
   });
 });
 

@@ -1,12 +1,12 @@
-// Starts what the browser roads need: the sandbox server on a free port with a fresh database,
-// the web export pointed at it, and a static server for the export. Also used by `npm start`.
+// Starts what the browser roads (and `npm start`) need: the sandbox server on a free port with a fresh database,
+// the web export pointed at it, and a static server for the export.
 const { spawn, execFileSync } = require('node:child_process');
 const { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { tmpdir } = require('node:os');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
-const root = resolve(__dirname, '..', '..');
+const root = resolve(__dirname, '..');
 
 /** Starts the sandbox server and resolves with its address once it says it is listening. */
 function startSandbox({ port = 0, dbPath, host = '127.0.0.1', extraArgs = [], quiet = true } = {}) {
