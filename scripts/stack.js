@@ -50,6 +50,11 @@ function startSandbox({ port = 0, dbPath, host = '127.0.0.1', extraArgs = [], qu
   });
 }
 
+/** Where a browser run keeps its stack file, export and screenshots: `E2E_OUT` lets runs side by side keep apart. */
+function e2eOut() {
+  return process.env.E2E_OUT ? resolve(process.env.E2E_OUT) : join(root, 'e2e', '.out');
+}
+
 /** Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address. */
 function exportWeb(baseUrl, outDir) {
   const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
@@ -60,7 +65,8 @@ function exportWeb(baseUrl, outDir) {
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
-      env: { ...process.env, APP_ENV_FILE: envFile, CI: '1' },
+      // a private temp dir gives this export its own bundler cache, so exports side by side do not clear each other's
+      env: { ...process.env, APP_ENV_FILE: envFile, CI: '1', TMPDIR: envDir },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -105,4 +111,4 @@ function ensureDir(dir) {
   return dir;
 }
 
-module.exports = { root, startSandbox, exportWeb, serveStatic, ensureDir };
+module.exports = { root, e2eOut, startSandbox, exportWeb, serveStatic, ensureDir };

@@ -2,10 +2,10 @@ const { mkdtempSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { ensureDir, exportWeb, root, serveStatic, startSandbox } = require('../../scripts/stack');
+const { e2eOut, ensureDir, exportWeb, serveStatic, startSandbox } = require('../../scripts/stack');
 
 module.exports = async function globalSetup() {
-  const out = ensureDir(join(root, 'e2e', '.out'));
+  const out = ensureDir(e2eOut());
   ensureDir(join(out, 'screenshots'));
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');

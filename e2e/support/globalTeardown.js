@@ -1,7 +1,7 @@
 const { rmSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { root } = require('../../scripts/stack');
+const { e2eOut } = require('../../scripts/stack');
 
 module.exports = async function globalTeardown() {
   const stack = globalThis.__vantoraE2E;
@@ -11,7 +11,7 @@ module.exports = async function globalTeardown() {
     stack.sandbox.kill('SIGTERM');
   }
   try {
-    const { dataDir } = JSON.parse(readFileSync(join(root, 'e2e', '.out', 'stack.json'), 'utf8'));
+    const { dataDir } = JSON.parse(readFileSync(join(e2eOut(), 'stack.json'), 'utf8'));
     rmSync(dataDir, { recursive: true, force: true });
   } catch {
     // nothing to clean

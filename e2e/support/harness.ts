@@ -1,14 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const root = join(__dirname, '..', '..');
 
+/** The run's output folder (stack file, export, screenshots); `E2E_OUT` keeps runs side by side apart. */
+export function outDir(): string {
+  return process.env.E2E_OUT ? resolve(process.env.E2E_OUT) : join(root, 'e2e', '.out');
+}
+
 export type Stack = { serverUrl: string; webUrl: string; dbPath: string; dataDir: string };
 
 export function stack(): Stack {
-  return JSON.parse(readFileSync(join(root, 'e2e', '.out', 'stack.json'), 'utf8'));
+  return JSON.parse(readFileSync(join(outDir(), 'stack.json'), 'utf8'));
 }
 
 /** Chromium from a setting, or the one on PATH (Debian's package installs it there). */
@@ -48,7 +53,7 @@ export async function phonePage(browser: Browser): Promise<Page> {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(root, 'e2e', '.out', 'screenshots', `${name}.png`) });
+  await page.screenshot({ path: join(outDir(), 'screenshots', `${name}.png`) });
 }
 
 /** Runs an operator console command against the run's database and returns its JSON answer. */

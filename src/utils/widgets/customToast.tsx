@@ -4,13 +4,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { AppContext, ToastKind } from '../../core/appContext';
 import { decodeJson, isJsonObject, jsonText } from '../../core/json';
+import { customToast } from './toasts';
 import { AppColor } from '../theme/colors';
 import { fontFamilyFor } from '../theme/fonts';
-
-/** Shows one message at the top for two seconds; a new toast removes the one still showing. */
-export function customToast(context: AppContext, kind: ToastKind, text: string): void {
-  context.showToast(kind, text);
-}
 
 /**
  * The server's message lists as one error toast: the first message of every member, in the

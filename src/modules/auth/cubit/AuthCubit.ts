@@ -7,18 +7,12 @@ import { device } from '../../../platform/device';
 import type { PushMessaging } from '../../../platform/types';
 import type { ApiResponse, FormBody, JsonBody } from '../../../services/apiServices';
 import { allStateInitial } from '../../../utils/initial/initialState';
-import { customToast } from '../../../utils/widgets/customToast';
+import { showServerMessage } from '../../../utils/widgets/toasts';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { User } from '../model/User';
 import { AuthRepository } from '../repository/AuthRepository';
 import { customUpdateAlertPopUp } from '../view/customUpdateAlertPopUp';
 import { AuthInitial, type AuthState } from './AuthState';
-
-/** Shows the server's "message" as a success toast when the answer carries one. */
-export function showServerMessage(context: AppContext, response: ApiResponse): void {
-  const data = response.data;
-  if (isJsonObject(data) && typeof data.message === 'string') customToast(context, 'success', data.message);
-}
 
 type SignIn = { token: string; phoneNumber: string; wpNumber: string; user: User };
 

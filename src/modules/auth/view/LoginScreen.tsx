@@ -6,7 +6,7 @@ import { device } from '../../../platform/device';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { customToast } from '../../../utils/widgets/customToast';
+import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';

@@ -7,7 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { customToast } from '../../../utils/widgets/customToast';
+import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
