@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
 import { localDataSaver } from '../../../localData/localDataSaver';
@@ -9,17 +9,8 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { launchDialer, launchWhatsApp } from '../../../utils/widgets/customLauncher';
-import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
 import { BottomNavCubit } from '../cubit/BottomNavCubit';
-import { dashboardTabs } from './dashboardTabs';
-
-type TabIcon = { svg: VectorAssetPath } | { png: ImageSourcePropType };
-
-export type DashboardTab = Readonly<{
-  title: string;
-  icon: TabIcon;
-  page: ComponentType;
-}>;
+import { dashboardTabs, type DashboardTab, type TabIcon } from './dashboardTabs';
 
 async function callOperator() {
   await launchDialer(await localDataSaver.getPhoneNumber());

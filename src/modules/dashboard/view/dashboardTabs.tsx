@@ -1,7 +1,16 @@
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
+import { View, type ImageSourcePropType } from 'react-native';
 
 import { pictureAssets } from '../../../utils/widgets/pictureAssets';
-import type { DashboardTab } from './DashboardScreen';
+import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
+
+export type TabIcon = { svg: VectorAssetPath } | { png: ImageSourcePropType };
+
+export type DashboardTab = Readonly<{
+  title: string;
+  icon: TabIcon;
+  page: ComponentType;
+}>;
 
 // Each tab's page comes with its own feature; until then the tab shows an empty page.
 function EmptyPage() {
