@@ -3,10 +3,12 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { e2eOut, ensureDir, exportWeb, serveStatic, startSandbox } = require('../../scripts/stack');
+const { clearA11yFindings } = require('./a11yReport');
 
 module.exports = async function globalSetup() {
   const out = ensureDir(e2eOut());
   ensureDir(join(out, 'screenshots'));
+  clearA11yFindings(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
   const sandbox = await startSandbox({ dbPath, extraArgs: ['--uploads', join(dataDir, 'uploads')] });

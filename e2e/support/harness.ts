@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { AxeResults, ImpactValue, Result } from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const root = join(__dirname, '..', '..');
@@ -85,4 +86,83 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
     };
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** One line per finding, appended by `checkA11y` and turned into the report when the run ends. */
+export const a11yFindingsFile = 'a11y-findings.jsonl';
+
+export type A11yFinding = {
+  screen: string;
+  kind: 'violation' | 'incomplete';
+  id: string;
+  impact: ImpactValue | null | undefined;
+  help: string;
+  helpUrl: string;
+  failing: boolean;
+  nodes: { target: string; html: string; summary?: string }[];
+};
+
+let axeSource: string | undefined;
+
+function axeScript(): string {
+  axeSource ??= readFileSync(join(dirname(require.resolve('axe-core')), 'axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+// The palette is the operator's: contrast is reported, never a failure.
+const reportOnly = new Set(['color-contrast', 'color-contrast-enhanced']);
+
+function blocks(result: Result): boolean {
+  return (result.impact === 'serious' || result.impact === 'critical') && !reportOnly.has(result.id);
+}
+
+function toFinding(screen: string, kind: A11yFinding['kind'], result: Result): A11yFinding {
+  return {
+    screen,
+    kind,
+    id: result.id,
+    impact: result.impact,
+    help: result.help,
+    helpUrl: result.helpUrl,
+    failing: kind === 'violation' && blocks(result),
+    nodes: result.nodes.map((node) => ({
+      target: node.target.map(String).join(' '),
+      html: node.html.length > 160 ? `${node.html.slice(0, 157)}...` : node.html,
+      summary: node.failureSummary,
+    })),
+  };
+}
+
+/**
+ * Runs axe-core on what the page shows now. Throws on serious or critical findings (contrast aside);
+ * every finding goes to the run's report, printed when the run ends.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: axeScript() });
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe.run(
+      document,
+      { resultTypes: ['violations', 'incomplete'] },
+    ),
+  )) as AxeResults;
+  const findings = [
+    ...results.violations.map((result) => toFinding(screen, 'violation', result)),
+    // undecided contrast (text over images, gradients) is worth a look; other undecided checks are noise
+    ...results.incomplete
+      .filter((result) => reportOnly.has(result.id))
+      .map((result) => toFinding(screen, 'incomplete', result)),
+  ];
+  const lines = [{ kind: 'screen', screen }, ...findings].map((line) => JSON.stringify(line));
+  appendFileSync(join(outDir(), a11yFindingsFile), lines.join('\n') + '\n');
+  const failing = findings.filter((finding) => finding.failing);
+  if (failing.length > 0) {
+    const lines = failing.flatMap((finding) =>
+      finding.nodes.map(
+        (node) =>
+          `- ${finding.id} (${finding.impact}): ${finding.help}\n    at ${node.target}\n    ${node.html}`,
+      ),
+    );
+    throw new Error(`Accessibility violations on "${screen}":\n${lines.join('\n')}`);
+  }
 }
