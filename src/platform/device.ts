@@ -2,6 +2,7 @@
 import './backgroundMessageTask';
 import type {
   ConfigFileReader,
+  ImagePicker,
   KeyValueStore,
   LocalNotifications,
   PackageInfo,
@@ -20,6 +21,7 @@ export type DeviceServices = {
   localNotifications: LocalNotifications;
   statusBar: StatusBar;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
 };
 
 let installed: DeviceServices | null = null;

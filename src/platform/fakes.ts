@@ -1,5 +1,5 @@
 import { installDeviceServices, type DeviceServices } from './device';
-import type { LocalNotificationChannel, PushMessage } from './types';
+import type { LocalNotificationChannel, PickedImage, PushMessage } from './types';
 
 export type FakeDeviceOptions = {
   /** Entries of the configuration file. */
@@ -24,6 +24,19 @@ export type ShownNotification = {
 };
 
 export type OpenedLink = { url: string; external: boolean };
+
+/** A picture in the fake gallery: where it shows from and the bytes it sends. */
+export type FakePicture = { uri: string; bytes: Uint8Array };
+
+/** A picture the fake gallery hands out; its file part is a Blob, which the runtime can send. */
+export function fakePickedImage({ uri, bytes }: FakePicture): PickedImage {
+  return {
+    uri,
+    appendTo(form, key, fileName, contentType) {
+      form.append(key, new Blob([bytes as BlobPart], { type: contentType }), fileName);
+    },
+  };
+}
 
 /** In-memory device services that record what the app did with them. */
 export class FakeDevice {
@@ -52,6 +65,11 @@ export class FakeDevice {
 
   readonly canOpenAsked: string[] = [];
   readonly opened: OpenedLink[] = [];
+
+  /** What the gallery answers at its next openings, in order: a picture, null (cancelled) or a failure. */
+  readonly galleryPicks: (FakePicture | null | Error)[] = [];
+  /** How often the gallery was opened. */
+  galleryOpened = 0;
 
   readonly #foreground = new Set<(message: PushMessage) => void>();
   readonly #opened = new Set<(message: PushMessage) => void>();
@@ -113,6 +131,14 @@ export class FakeDevice {
         },
         open: async (url, openOptions) => {
           this.opened.push({ url, external: openOptions?.external ?? false });
+        },
+      },
+      imagePicker: {
+        pickFromGallery: async () => {
+          this.galleryOpened++;
+          const next = this.galleryPicks.shift() ?? null;
+          if (next instanceof Error) throw next;
+          return next ? fakePickedImage(next) : null;
         },
       },
     };

@@ -1,5 +1,6 @@
 import { createConfigFileReader } from './configFileReader';
 import type { DeviceServices } from './device';
+import { createImagePicker } from './imagePicker';
 import { createKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
 import { createPackageInfo } from './packageInfo';
@@ -19,5 +20,6 @@ export function createPlatformServices(): DeviceServices {
     localNotifications: createLocalNotifications(),
     statusBar: createStatusBar(),
     urlLauncher: createUrlLauncher(),
+    imagePicker: createImagePicker(),
   };
 }

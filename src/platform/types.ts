@@ -72,3 +72,16 @@ export interface UrlLauncher {
   /** Opens the link; `external` asks for another application (or the browser). */
   open(url: string, options?: { external?: boolean }): Promise<void>;
 }
+
+/** A picture picked from the gallery, held as the platform gave it until it is sent. */
+export interface PickedImage {
+  /** An address the preview can show it from (a file on the phone, a blob address in the browser). */
+  readonly uri: string;
+  /** Adds the picture's bytes to a form as one file part. */
+  appendTo(form: FormData, key: string, fileName: string, contentType: string): void;
+}
+
+export interface ImagePicker {
+  /** Opens the photo gallery (never the camera); null when the player cancels. */
+  pickFromGallery(): Promise<PickedImage | null>;
+}
