@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
+import { ResultScreen } from '../../result/view/ResultScreen';
 import { pictureAssets } from '../../../utils/widgets/pictureAssets';
 import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
 
@@ -22,5 +23,5 @@ export const dashboardTabs: readonly DashboardTab[] = [
   { title: 'Home', icon: { svg: 'assets/image/home.svg' }, page: EmptyPage },
   { title: 'Add Money', icon: { png: pictureAssets['assets/image/addMoney.png'] }, page: EmptyPage },
   { title: 'Withdrawal', icon: { png: pictureAssets['assets/image/withdrawal.png'] }, page: EmptyPage },
-  { title: 'Result', icon: { png: pictureAssets['assets/image/result.png'] }, page: EmptyPage },
+  { title: 'Result', icon: { png: pictureAssets['assets/image/result.png'] }, page: ResultScreen },
 ];

@@ -54,7 +54,9 @@ export class ResultCubit extends Cubit<ResultState> {
     try {
       const response = await this.#repository.result(context, String(this.#page));
       if (!response) return;
-      const days = asArray(asObject(response.data, 'body').data, '"data"').map((d) => ResultModel.fromJson(d));
+      const days = asArray(asObject(response.data, 'body').data, '"data"').map((d) =>
+        ResultModel.fromJson(d),
+      );
       if (days.length > 0) {
         this.#results = [...this.#results, ...days];
         this.#page += 1;

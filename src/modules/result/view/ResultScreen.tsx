@@ -1,0 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { ResultCubit } from '../cubit/ResultCubit';
+import { Session, type ResultModel } from '../model/ResultModel';
+
+/** Today as the server writes its days; a day in any other form never matches. */
+export function todayText(now: Date = new Date()): string {
+  return format(now, 'dd-MM-yyyy');
+}
+
+function SessionRow({ session }: { session: Session }) {
+  return (
+    <View style={styles.sessionRow} testID="result-session">
+      <View style={styles.digitBox}>
+        <CustomText
+          text={Session.shown(session.winNumber)}
+          fontSize={16}
+          fontWeight={700}
+          color={AppColor.whiteColor}
+        />
+      </View>
+      <View style={styles.sessionName}>
+        <CustomText
+          text={session.session}
+          fontSize={14}
+          fontWeight={700}
+          color={AppColor.borderColor}
+          textAlign="center"
+        />
+      </View>
+      <View style={styles.pattiBox}>
+        <CustomText
+          text={Session.shown(session.winPattiNumber)}
+          fontSize={16}
+          fontWeight={700}
+          color={AppColor.whiteColor}
+        />
+      </View>
+    </View>
+  );
+}
+
+function DayPanel({
+  day,
+  expanded,
+  onToggle,
+}: {
+  day: ResultModel;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={day.date}
+        accessibilityState={{ expanded }}
+        style={styles.panelHeader}
+      >
+        <View style={styles.panelTitle}>
+          <CustomText text={day.date} fontSize={16} fontWeight={700} />
+        </View>
+        <View accessible={false} importantForAccessibility="no-hide-descendants">
+          <MaterialIcons
+            name={expanded ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={AppColor.themePrimary2Color}
+          />
+        </View>
+      </Pressable>
+      {expanded ? (
+        <View style={styles.sessions}>
+          {day.session.map((s, i) => (
+            <SessionRow key={i} session={s} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The Result tab: published results day by day, the next page loaded at the end of the list. */
+export function ResultScreen() {
+  const context = useAppContext();
+  const cubit = useCubit(ResultCubit);
+  const state = useCubitState(ResultCubit);
+  // Panels the player opened or closed, by position; the others follow today's date.
+  const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
+
+  // Once per showing of the tab: the dashboard mounts the page afresh when its tab is selected.
+  const reload = useEffectEvent(() => void cubit.result(context, { isRefresh: true }));
+  useEffect(() => reload(), []);
+
+  if (state.kind !== 'ResultLoaded') return <View style={styles.screen} testID="result-screen" />;
+
+  if (state.results.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="result-screen">
+        <CustomText text="Result Not found!!!" fontSize={16} fontWeight={400} color={AppColor.greyColor} />
+      </View>
+    );
+  }
+
+  const today = todayText();
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    // A page that fits on the screen has no end to scroll to; the pixel of slack absorbs rounding.
+    if (end > 0 && nativeEvent.contentOffset.y >= end - 1) void cubit.result(context);
+  };
+
+  return (
+    <FlatList
+      testID="result-screen"
+      style={styles.screen}
+      contentContainerStyle={styles.list}
+      data={state.results}
+      keyExtractor={(_, index) => String(index)}
+      ItemSeparatorComponent={Gap}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      renderItem={({ item, index }) => {
+        const expanded = toggled.get(index) ?? item.date === today;
+        return (
+          <DayPanel
+            day={item}
+            expanded={expanded}
+            onToggle={() => setToggled((m) => new Map(m).set(index, !expanded))}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  gap: { height: 20 },
+  panel: {
+    borderWidth: 0.5,
+    borderColor: AppColor.whiteColor,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  panelHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  panelTitle: { flex: 1 },
+  sessions: { paddingHorizontal: 16, paddingBottom: 16, gap: 20 },
+  sessionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppColor.themePrimaryColor,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  digitBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 8,
+    backgroundColor: AppColor.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sessionName: { flex: 1, paddingHorizontal: 12 },
+  pattiBox: {
+    width: 60,
+    height: 38,
+    borderRadius: 8,
+    backgroundColor: AppColor.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
