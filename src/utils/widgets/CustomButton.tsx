@@ -9,6 +9,8 @@ export type CustomButtonProps = {
   textColor?: string;
   /** Called on every tap: the button has no disabled or busy state. */
   onTap: () => void;
+  /** What a screen reader says; the label when not given. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -18,6 +20,7 @@ export function CustomButton({
   backgroundColor = AppColor.themePrimaryColor,
   textColor = AppColor.backgroundColor,
   onTap,
+  accessibilityLabel,
   testID,
 }: CustomButtonProps) {
   return (
@@ -25,6 +28,7 @@ export function CustomButton({
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [
         styles.button,
