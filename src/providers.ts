@@ -2,6 +2,7 @@ import { CubitRegistry, register } from './core/registry';
 import { AuthCubit } from './modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
 import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
+import { ProfileCubit } from './modules/profile/cubit/ProfileCubit';
 import { ResultCubit } from './modules/result/cubit/ResultCubit';
 
 /** The root's state holders, in their fixed order; each is created on its first lookup. */
@@ -11,6 +12,7 @@ export function providers() {
     register(ChangePassCubit, () => new ChangePassCubit()),
     register(ChangePass2Cubit, () => new ChangePass2Cubit()),
     register(BottomNavCubit, () => new BottomNavCubit()),
+    register(ProfileCubit, () => new ProfileCubit()),
     register(ResultCubit, () => new ResultCubit()),
   ];
 }

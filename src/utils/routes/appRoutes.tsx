@@ -5,6 +5,7 @@ import { LoginScreen } from '../../modules/auth/view/LoginScreen';
 import { SignUpSCreen } from '../../modules/auth/view/SignUpSCreen';
 import { SplashScreen } from '../../modules/auth/view/SplashScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
+import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
 import type { RouteName } from './routeNames';
 
 export { appNavigator, navigatorKey, useRouteArgs } from './navigation';
@@ -20,4 +21,5 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/signUpSCreen', SignUpSCreen],
   ['/dashboardScreen', DashboardScreen],
   ['/changePasswordScreen', ChangePasswordScreen],
+  ['/bidHistoryScreen', BidHistoryScreen],
 ];

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { CustomBanner } from '../../../utils/widgets/CustomBanner';
+import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { ProfileCubit } from '../cubit/ProfileCubit';
+import type { BidHistoryModel } from '../model/BidHistoryModel';
+import { bidDate, bidLook, bidRows } from './bidHistoryLook';
+import { useBackToProfile } from './useBackToProfile';
+
+function BetRow({ bet }: { bet: BidHistoryModel }) {
+  const look = bidLook(bet.winStatus);
+  return (
+    <View style={styles.card} testID="bet-row">
+      <View style={styles.column}>
+        <CustomText text={bidDate(bet)} fontSize={12} fontWeight={400} color={AppColor.greyColor} />
+        <CustomText text={bet.timeSlot} fontSize={14} fontWeight={600} color={AppColor.themePrimary2Color} />
+        <CustomText text={`Rs.${bet.amount}`} fontSize={22} fontWeight={800} />
+      </View>
+      <View style={[styles.badge, { backgroundColor: look.badgeColor }]} testID="bet-digit">
+        <CustomText text={String(bet.digit)} fontSize={18} fontWeight={700} color={AppColor.whiteColor} />
+      </View>
+      <View style={styles.ribbon} pointerEvents="none">
+        <CustomBanner
+          text={look.ribbonText}
+          backgroundColor={look.ribbonColor}
+          textColor={AppColor.whiteColor}
+          testID="bet-ribbon"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The player's bets, newest first, with stake, slot, number and outcome. */
+export function BidHistoryScreen() {
+  const context = useAppContext();
+  const cubit = useCubit(ProfileCubit);
+  const [bets, setBets] = useState<readonly BidHistoryModel[]>(() =>
+    cubit.state.kind === 'BidHistoryLoaded' ? cubit.state.bets : [],
+  );
+  useCubitListener(ProfileCubit, (state) => {
+    if (state.kind === 'BidHistoryLoaded') setBets(state.bets);
+  });
+  useFocusEffect(
+    useCallback(() => {
+      void cubit.userBid(context);
+    }, [cubit, context]),
+  );
+  useBackToProfile(context);
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar
+        title="Play & Bid History"
+        leading={
+          <CustomIconButton
+            icon="arrow-back"
+            color={AppColor.themePrimary2Color}
+            accessibilityLabel="Back"
+            onPressed={() => context.navigator.replaceAll('/profileScreen')}
+          />
+        }
+      />
+      {bets.length === 0 ? (
+        <View style={styles.empty}>
+          <CustomText
+            text="Bet history Not found!!!"
+            fontSize={16}
+            fontWeight={400}
+            color={AppColor.greyColor}
+            textAlign="center"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={bidRows(bets)}
+          keyExtractor={(bet, index) => `${bet.id}-${index}`}
+          renderItem={({ item }) => <BetRow bet={item} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 20 }} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 0.5,
+    borderColor: AppColor.themePrimary3Color,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingVertical: 16,
+    paddingLeft: 16,
+    paddingRight: 56,
+  },
+  column: { flex: 1, gap: 4 },
+  badge: {
+    minWidth: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    alignItems: 'center',
+  },
+  // The ribbon's strip turns about its centre; this places it over the corner, 18 down and
+  // reaching 24 past the right edge.
+  ribbon: { position: 'absolute', top: 18, right: -24 },
+});
