@@ -2,8 +2,11 @@ import { CubitRegistry, register } from './core/registry';
 import { AuthCubit } from './modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
 import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
+import { MoneyCubit } from './modules/money/cubit/MoneyCubit';
+import { ScreenshotCubit } from './modules/money/cubit/ScreenshotCubit';
 import { ProfileCubit } from './modules/profile/cubit/ProfileCubit';
 import { ResultCubit } from './modules/result/cubit/ResultCubit';
+import { WalletCubit } from './modules/wallet/cubit/WalletCubit';
 
 /** The root's state holders, in their fixed order; each is created on its first lookup. */
 export function providers() {
@@ -12,6 +15,9 @@ export function providers() {
     register(ChangePassCubit, () => new ChangePassCubit()),
     register(ChangePass2Cubit, () => new ChangePass2Cubit()),
     register(BottomNavCubit, () => new BottomNavCubit()),
+    register(MoneyCubit, () => new MoneyCubit()),
+    register(ScreenshotCubit, () => new ScreenshotCubit()),
+    register(WalletCubit, () => new WalletCubit()),
     register(ProfileCubit, () => new ProfileCubit()),
     register(ResultCubit, () => new ResultCubit()),
   ];

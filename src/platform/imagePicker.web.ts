@@ -6,7 +6,10 @@ import type { ImagePicker, PickedImage } from './types';
 export function createImagePicker(): ImagePicker {
   return {
     async pickFromGallery() {
-      const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
+      const result = await launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+      });
       const asset = result.canceled ? undefined : result.assets?.[0];
       return asset?.file ? browserFile(asset.uri, asset.file) : null;
     },

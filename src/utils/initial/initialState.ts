@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/appContext';
 import { AuthCubit } from '../../modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../../modules/auth/cubit/ChangePassCubit';
 import { BottomNavCubit } from '../../modules/dashboard/cubit/BottomNavCubit';
+import { WalletCubit } from '../../modules/wallet/cubit/WalletCubit';
 
 /** Resets the holders that must not carry one player's session into the next, in this order. */
 export function allStateInitial(context: AppContext): void {
@@ -9,4 +10,5 @@ export function allStateInitial(context: AppContext): void {
   context.lookup(ChangePassCubit).init();
   context.lookup(ChangePass2Cubit).init();
   context.lookup(BottomNavCubit).init();
+  context.lookup(WalletCubit).init();
 }

@@ -6,6 +6,7 @@ import { SignUpSCreen } from '../../modules/auth/view/SignUpSCreen';
 import { SplashScreen } from '../../modules/auth/view/SplashScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
 import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
+import { WalletScreen } from '../../modules/wallet/view/WalletScreen';
 import type { RouteName } from './routeNames';
 
 export { appNavigator, navigatorKey, useRouteArgs } from './navigation';
@@ -21,5 +22,6 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/signUpSCreen', SignUpSCreen],
   ['/dashboardScreen', DashboardScreen],
   ['/changePasswordScreen', ChangePasswordScreen],
+  ['/walletScreen', WalletScreen],
   ['/bidHistoryScreen', BidHistoryScreen],
 ];

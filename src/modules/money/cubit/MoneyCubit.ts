@@ -1,0 +1,42 @@
+import type { AppContext } from '../../../core/appContext';
+import { Cubit } from '../../../core/Cubit';
+import { asObject, optString } from '../../../core/read';
+import type { ApiResponse, FormBody } from '../../../services/apiServices';
+import { showServerMessage } from '../../../utils/widgets/toasts';
+import { MoneyRepository } from '../repository/MoneyRepository';
+import { MoneyInitial, QrCodeLoaded, type MoneyState } from './MoneyState';
+
+/** The payment QR code and the wallet requests (deposits and withdrawals). */
+export class MoneyCubit extends Cubit<MoneyState> {
+  readonly #repository = new MoneyRepository();
+
+  constructor() {
+    super(MoneyInitial());
+  }
+
+  init(): void {
+    this.emit(MoneyInitial());
+  }
+
+  async qrCode(context: AppContext): Promise<void> {
+    const response = await this.#repository.qrCode(context);
+    if (!response) return;
+    let address: string;
+    try {
+      // The server names the QR address "date"; missing or null is no address.
+      address = optString(asObject(response.data, 'body'), 'date');
+    } catch {
+      return;
+    }
+    this.emit(QrCodeLoaded(address));
+  }
+
+  /** Files the request; on success the wallet opens on top and the server's message shows. */
+  async manageWallet(context: AppContext, form: FormBody): Promise<ApiResponse | null> {
+    const response = await this.#repository.manageWallet(context, form);
+    if (!response) return null;
+    context.navigator.push('/walletScreen');
+    showServerMessage(context, response);
+    return response;
+  }
+}

@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
+import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { useTextController } from '../../../utils/widgets/TextController';
+import { MoneyCubit } from '../cubit/MoneyCubit';
+import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
+import { depositForm } from './moneyForms';
+
+const padding = 24;
+
+/** Dashboard tab 1: an amount, the operator's QR code, then the payment's id and screenshot. */
+export function AddMoneyScreen() {
+  const context = useAppContext();
+  const money = useCubit(MoneyCubit);
+  const screenshot = useCubit(ScreenshotCubit);
+  const moneyState = useCubitState(MoneyCubit);
+  const picked = useCubitState(ScreenshotCubit);
+  const amount = useTextController();
+  const transactionId = useTextController();
+  const { width, height } = useWindowDimensions();
+
+  // Entering the tab starts a deposit afresh.
+  useEffect(() => {
+    screenshot.removeImage();
+    money.init();
+    amount.clear();
+  }, [screenshot, money, amount]);
+
+  const qrAddress = moneyState.kind === 'QrCodeLoaded' ? moneyState.qrImageUrl : '';
+
+  const onNext = () => {
+    if (amount.text.length === 0) return;
+    void money.qrCode(context);
+  };
+
+  const onAddMoney = async () => {
+    const form = depositForm(screenshot.state, amount.text, transactionId.text);
+    if (!form) return;
+    if (!(await money.manageWallet(context, form))) return;
+    screenshot.removeImage();
+    money.init();
+    amount.clear();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {qrAddress === '' ? (
+        <View>
+          <CustomTextField
+            hintText="Amount Rs."
+            controller={amount}
+            keyboardType="number"
+            maxLines={1}
+            maxLength={5}
+          />
+          <View style={{ height: 30 }} />
+          <CustomButton label="Next" onTap={onNext} />
+        </View>
+      ) : null}
+      {qrAddress === '' && moneyState.kind === 'QrCodeLoaded' ? <View style={{ height: 30 }} /> : null}
+      {moneyState.kind === 'QrCodeLoaded' ? (
+        <View>
+          <View accessible accessibilityRole="image" accessibilityLabel="Payment QR code">
+            <CustomCachedImage imageUrl={qrAddress} width={width - 2 * padding} height={height * 0.4} />
+          </View>
+          <View style={{ height: 30 }} />
+          <CustomTextField
+            hintText="Transaction Id"
+            controller={transactionId}
+            keyboardType="text"
+            maxLines={1}
+          />
+          <View style={{ height: 10 }} />
+          <CustomTextField
+            hintText="Upload Screenshots"
+            readOnly
+            maxLines={1}
+            fillColor={AppColor.borderColor}
+            onTap={() => void screenshot.pickImage()}
+            testID="upload-screenshot"
+          />
+          {picked && picked.uri !== '' ? (
+            <View style={styles.preview}>
+              <Image
+                source={{ uri: picked.uri }}
+                resizeMode="cover"
+                style={styles.previewImage}
+                accessibilityLabel="Payment screenshot"
+                testID="screenshot-preview"
+              />
+              <Pressable
+                onPress={() => screenshot.removeImage()}
+                accessibilityRole="button"
+                accessibilityLabel="Remove screenshot"
+                hitSlop={10}
+                style={styles.remove}
+              >
+                <MaterialIcons name="close" size={18} color={AppColor.whiteColor} />
+              </Pressable>
+            </View>
+          ) : null}
+          <View style={{ height: 30 }} />
+          <CustomButton label="Add Money" onTap={() => void onAddMoney()} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  content: { padding },
+  preview: { width: 200, height: 200, marginTop: 10 },
+  previewImage: { width: 200, height: 200, borderRadius: 12 },
+  remove: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(5, 10, 29, 0.7)',
+  },
+});

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubit } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { customToast } from '../../../utils/widgets/toasts';
+import { useTextController } from '../../../utils/widgets/TextController';
+import { MoneyCubit } from '../cubit/MoneyCubit';
+import { checkWithdrawal } from './moneyForms';
+
+/** Dashboard tab 2: asks the operator to pay out an amount from the wallet. */
+export function WithdrawalScreen() {
+  const context = useAppContext();
+  const money = useCubit(MoneyCubit);
+  const amount = useTextController();
+
+  const onWithdraw = async () => {
+    const check = checkWithdrawal(amount.text);
+    if (check.kind === 'refuse') customToast(context, 'error', check.message);
+    if (check.kind !== 'send') return;
+    // A refused request keeps the amount, so the player can correct it.
+    if (await money.manageWallet(context, check.form)) amount.clear();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <CustomTextField
+        hintText="Amount Rs."
+        controller={amount}
+        keyboardType="number"
+        maxLines={1}
+        maxLength={5}
+      />
+      <View style={{ height: 30 }} />
+      <CustomButton label="Withdrawal" onTap={() => void onWithdraw()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  content: { padding: 24 },
+});

@@ -1,0 +1,34 @@
+import type { AppContext } from '../../../core/appContext';
+import { Cubit } from '../../../core/Cubit';
+import type { ApiResponse } from '../../../services/apiServices';
+import { WalletModel } from '../model/WalletModel';
+import { WalletRepository } from '../repository/WalletRepository';
+import { WalletInitial, WalletLoaded, type WalletState } from './WalletState';
+
+/** The balance and statement last loaded. */
+export class WalletCubit extends Cubit<WalletState> {
+  readonly #repository = new WalletRepository();
+
+  constructor() {
+    super(WalletInitial());
+  }
+
+  /** Forgets the statement, so the next player on this phone never sees it. */
+  init(): void {
+    this.emit(WalletInitial());
+  }
+
+  async wallet(context: AppContext): Promise<ApiResponse | null> {
+    const response = await this.#repository.wallet(context);
+    if (!response) return null;
+    let wallet: WalletModel;
+    try {
+      wallet = WalletModel.fromJson(response.data);
+    } catch {
+      // A statement that is only half right is not shown at all; the last one stays.
+      return response;
+    }
+    this.emit(WalletLoaded(wallet));
+    return response;
+  }
+}

@@ -1,0 +1,53 @@
+import type { JsonValue } from '../../../core/json';
+import { asArray, asObject, FormatError, optString, reqDate, reqString } from '../../../core/read';
+
+/** One wallet movement: a deposit or withdrawal under review, a stake paid or a win credited. */
+export type Transaction = Readonly<{
+  type: string;
+  /** As received (text or number); shown through its text form. */
+  amount: JsonValue;
+  /** As received; an id that is not text is shown through its JSON text form. */
+  transactionId: JsonValue;
+  status: string;
+  note: string;
+  /** A zoned value stays in UTC, one without a zone is local time. */
+  createdAt: Date;
+}>;
+
+export const Transaction = {
+  fromJson(json: unknown): Transaction {
+    const o = asObject(json, 'transaction');
+    reqString(o, 'uuid');
+    const type = reqString(o, 'type');
+    // A movement without an amount says nothing; any value the server wrote is shown as written.
+    if (!('amount' in o)) throw new FormatError('"amount" is missing');
+    const amount = o.amount;
+    const rawId = o.transaction_id;
+    const transactionId = rawId === undefined || rawId === null ? '' : rawId;
+    const status = reqString(o, 'status');
+    const note = optString(o, 'note');
+    const createdAt = reqDate(o, 'created_at');
+    reqDate(o, 'updated_at');
+    return { type, amount, transactionId, status, note, createdAt };
+  },
+};
+
+/** The balance the server keeps and the statement in the order received. */
+export type WalletModel = Readonly<{
+  /** Text exactly as received. */
+  walletBalance: string;
+  transactions: readonly Transaction[];
+}>;
+
+export const WalletModel = {
+  empty(): WalletModel {
+    return { walletBalance: '', transactions: [] };
+  },
+
+  fromJson(json: unknown): WalletModel {
+    const o = asObject(json, 'wallet');
+    const walletBalance = reqString(o, 'wallet_balance');
+    const transactions = asArray(o.transactions, 'transactions').map((t) => Transaction.fromJson(t));
+    return { walletBalance, transactions };
+  },
+};

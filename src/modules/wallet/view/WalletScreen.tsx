@@ -1,0 +1,242 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useMemo, type ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { CustomBanner } from '../../../utils/widgets/CustomBanner';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
+import { WalletCubit } from '../cubit/WalletCubit';
+import { WalletModel, type Transaction } from '../model/WalletModel';
+import { statementRow } from './statementRows';
+
+function CardButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: AppColor.borderColor }}
+      style={({ pressed }) => [styles.cardButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={20} color={AppColor.backgroundColor} />
+      <CustomText text={label} fontSize={14} fontWeight={700} color={AppColor.backgroundColor} />
+    </Pressable>
+  );
+}
+
+function BalanceCard({
+  balance,
+  onAddFund,
+  onWithdraw,
+}: {
+  balance: string;
+  onAddFund: () => void;
+  onWithdraw: () => void;
+}) {
+  return (
+    <View style={styles.balanceCard}>
+      <CustomText text="Available Balance" fontSize={14} fontWeight={400} color={AppColor.whiteColor} />
+      <View style={{ height: 6 }} />
+      <CustomText
+        text={`Rs.${balance}`}
+        fontSize={32}
+        fontWeight={800}
+        color={AppColor.backgroundColor}
+        testID="wallet-balance"
+      />
+      <View style={{ height: 16 }} />
+      <View style={styles.cardButtons}>
+        <CardButton label="Add Fund" icon="add" onPress={onAddFund} />
+        <View style={styles.rule} />
+        <CardButton label="Withdraw" icon="arrow-downward" onPress={onWithdraw} />
+      </View>
+    </View>
+  );
+}
+
+function Line({
+  label,
+  labelColor,
+  value,
+  valueColor,
+}: Record<'label' | 'labelColor' | 'value' | 'valueColor', string>) {
+  return (
+    <View style={styles.line}>
+      <CustomText text={label} fontSize={12} fontWeight={600} color={labelColor} />
+      <View style={styles.lineValue}>
+        <CustomText text={value} fontSize={12} fontWeight={400} color={valueColor} />
+      </View>
+    </View>
+  );
+}
+
+const TransactionRow = memo(function TransactionRow({ transaction }: { transaction: Transaction }) {
+  const row = statementRow(transaction);
+  return (
+    <View style={styles.row} testID="transaction-row">
+      <View style={styles.rowText}>
+        <CustomText text={row.title} fontSize={16} fontWeight={600} color={AppColor.themePrimary2Color} />
+        {row.id !== null ? (
+          <Line
+            label="ID : "
+            labelColor={AppColor.themePrimaryColor}
+            value={row.id}
+            valueColor={AppColor.themePrimary2Color}
+          />
+        ) : null}
+        <Line
+          label="Date : "
+          labelColor={AppColor.themePrimaryColor}
+          value={row.date}
+          valueColor={AppColor.themePrimary2Color}
+        />
+        {row.reason !== null ? (
+          <Line
+            label="Reason : "
+            labelColor={AppColor.redColor}
+            value={row.reason}
+            valueColor={AppColor.red100Color}
+          />
+        ) : null}
+      </View>
+      <View style={styles.amount}>
+        <CustomText text={row.amount} fontSize={16} fontWeight={700} color={row.amountColor} />
+      </View>
+      <View style={styles.ribbon} pointerEvents="none">
+        <CustomBanner
+          text={row.ribbon}
+          backgroundColor={row.ribbonColor}
+          textColor={AppColor.whiteColor}
+          fontWeight={700}
+        />
+      </View>
+    </View>
+  );
+});
+
+function Gap() {
+  return <View style={{ height: 20 }} />;
+}
+
+/** The balance and the statement, newest movement first. */
+export function WalletScreen() {
+  const context = useAppContext();
+  const bottomNav = useCubit(BottomNavCubit);
+  const state = useCubitState(WalletCubit);
+
+  // Loads again each time the screen comes to the front; the last statement shows meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      void context.lookup(WalletCubit).wallet(context);
+    }, [context]),
+  );
+
+  const wallet = state.kind === 'WalletLoaded' ? state.wallet : WalletModel.empty();
+  const newestFirst = useMemo(() => [...wallet.transactions].reverse(), [wallet]);
+
+  const openTab = (tab: number) => {
+    context.navigator.replaceAll('/dashboardScreen');
+    bottomNav.setIndex(tab);
+  };
+
+  const header = (
+    <View>
+      <BalanceCard
+        balance={wallet.walletBalance}
+        onAddFund={() => openTab(1)}
+        onWithdraw={() => openTab(2)}
+      />
+      <View style={{ height: 24 }} />
+      <CustomText text="Latest Transactions" fontSize={18} fontWeight={600} />
+      <View style={{ height: 16 }} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar
+        title="Wallet"
+        leading={
+          <BackArrow
+            onBack={() => {
+              bottomNav.setIndex(0);
+              context.navigator.replaceAll('/dashboardScreen');
+            }}
+          />
+        }
+      />
+      <FlatList
+        data={newestFirst}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <TransactionRow transaction={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <CustomText
+            text="Transactions Not found!!!"
+            fontSize={14}
+            fontWeight={400}
+            color={AppColor.greyColor}
+            textAlign="center"
+          />
+        }
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  content: { padding: 16, paddingBottom: 32 },
+  balanceCard: {
+    backgroundColor: AppColor.themePrimaryColor,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  cardButtons: { flexDirection: 'row', alignItems: 'center' },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.6 },
+  rule: { width: 1, alignSelf: 'stretch', marginVertical: 6, backgroundColor: AppColor.backgroundColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColor.themePrimary3Color,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 44,
+    // The ribbon is cut at the card's rounded edge, like a sash over the corner.
+    overflow: 'hidden',
+  },
+  rowText: { flex: 1, gap: 4, paddingRight: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  lineValue: { flex: 1 },
+  amount: { paddingTop: 24 },
+  ribbon: { position: 'absolute', top: 20, right: -24 },
+});
