@@ -56,13 +56,13 @@ function e2eOut() {
 }
 
 /** Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address. */
-function exportWeb(baseUrl, outDir) {
+function exportWeb(baseUrl, outDir, extraArgs = []) {
   const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
   const envFile = join(envDir, '.env');
   writeFileSync(envFile, `BASE_URL=${baseUrl}\n`);
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
     {
       cwd: root,
       // a private temp dir gives this export its own bundler cache, so exports side by side do not clear each other's

@@ -1,0 +1,510 @@
+#!/usr/bin/env node
+// Measures what the app costs a player against a blank Expo SDK 56 app built the same way:
+// bundle weight (web gzip, Android Hermes bytecode), first paint, time to the sign-in fields and
+// the JS heap, over cold loads that alternate app and blank in one run, so a busy machine slows
+// both alike. Then opens the long lists with 50 and with 5,000 rows. Prints tables; not a test.
+//
+//   npm run bench [-- --runs 9] [-- --no-lists]
+//
+// The blank app is made once by create-expo-app and kept in ~/.cache/vantora-bench (BENCH_CACHE).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { homedir, tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const { exportWeb, root, serveStatic, startSandbox } = require('./stack.js');
+const { chromium } = require('playwright-core');
+
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const option = (name, fallback) => {
+  const at = argv.indexOf(name);
+  return at >= 0 && argv[at + 1] ? argv[at + 1] : fallback;
+};
+const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? '9'));
+const LISTS = !flag('--no-lists');
+const cache = process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'vantora-bench');
+const blankDir = join(cache, 'blank-sdk56');
+const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
+const say = (line) => process.stderr.write(`bench: ${line}\n`);
+
+function sh(command, args, options = {}) {
+  return execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+}
+
+/** The blank app: the pinned SDK 56 template plus what its web build needs, at the app's versions. */
+function ensureBlankApp() {
+  if (existsSync(join(blankDir, 'node_modules', 'expo'))) return;
+  say(`creating the blank app in ${blankDir}`);
+  mkdirSync(cache, { recursive: true });
+  rmSync(blankDir, { recursive: true, force: true });
+  sh(
+    'npx',
+    [
+      '--yes',
+      'create-expo-app@5.0.0',
+      'blank-sdk56',
+      '--template',
+      'blank-typescript@56.0.35',
+      '--no-install',
+    ],
+    { cwd: cache, env: { ...process.env, CI: '1' } },
+  );
+  // the template's assistant files and repository are no part of a measurement
+  for (const extra of ['AGENTS.md', 'CLAUDE.md', '.claude', '.git']) {
+    rmSync(join(blankDir, extra), { recursive: true, force: true });
+  }
+  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
+  const web = ['react-dom', 'react-native-web', '@expo/metro-runtime'].map((p) => `${p}@${app[p]}`);
+  sh('npm', ['install', '--no-audit', '--no-fund', ...web], { cwd: blankDir });
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, String(f)))
+    .filter((f) => f.endsWith(suffix) && statSync(f).isFile());
+}
+
+const kb = (bytes) => bytes / 1024;
+
+/** Web JS: every chunk the export holds (screens loaded later count too), gzip level 9. */
+function webJsGzip(dir) {
+  return filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js').reduce(
+    (sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length,
+    0,
+  );
+}
+
+function hermesBytes(dir) {
+  return filesUnder(join(dir, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
+    (sum, f) => sum + statSync(f).size,
+    0,
+  );
+}
+
+function exportAndroid(cwd, outDir) {
+  sh(join(cwd, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, CI: '1', TMPDIR: mkdtempSync(join(work, 'tmp-')) },
+  });
+}
+
+function exportBlankWeb(outDir) {
+  sh(
+    join(blankDir, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    { cwd: blankDir, env: { ...process.env, CI: '1', TMPDIR: mkdtempSync(join(work, 'tmp-')) } },
+  );
+}
+
+// ---- source map: bytes of generated code per source file ----------------------------------
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of text) {
+    const digit = B64_INDEX.get(c);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** Attributes every generated character to the source of the mapping segment it falls in. */
+function bytesPerSource(jsFile) {
+  const mapFile = `${jsFile}.map`;
+  if (!existsSync(mapFile)) return new Map();
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lines = readFileSync(jsFile, 'utf8').split('\n');
+  const sizes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineNo) => {
+    const length = lines[lineNo]?.length ?? 0;
+    let column = 0;
+    let lastColumn = null;
+    let lastSource = null;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const [dc, ds] = decodeSegment(segment);
+      column += dc;
+      if (ds !== undefined) source += ds;
+      if (lastColumn !== null && lastSource !== null) {
+        sizes.set(lastSource, (sizes.get(lastSource) ?? 0) + column - lastColumn);
+      }
+      lastColumn = column;
+      lastSource = ds !== undefined ? source : null;
+    }
+    if (lastColumn !== null && lastSource !== null) {
+      sizes.set(lastSource, (sizes.get(lastSource) ?? 0) + length - lastColumn);
+    }
+  });
+  const named = new Map();
+  for (const [index, bytes] of sizes) {
+    const name = String(map.sources[index] ?? '?').replace(/^.*?node_modules\//, 'node_modules/');
+    named.set(name, (named.get(name) ?? 0) + bytes);
+  }
+  return named;
+}
+
+function largestModules(dir, count) {
+  const totals = new Map();
+  for (const js of filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js')) {
+    for (const [name, bytes] of bytesPerSource(js)) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+// ---- browser measurements -------------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+// Marks the moment the sign-in e-mail field is first on screen, from inside the page.
+const SIGN_IN_WATCH = () => {
+  const seen = () => {
+    const field = document.querySelector('input[placeholder="Email"]');
+    if (field && field.getBoundingClientRect().height > 0) {
+      window.__signInAt = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true }),
+  );
+};
+
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function firstContentfulPaint(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+async function loadBlank(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const fcp = await firstContentfulPaint(page);
+  await page.getByText('Open up App.tsx').first().waitFor();
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { fcp, heap };
+}
+
+async function loadApp(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(SIGN_IN_WATCH);
+  const page = await context.newPage();
+  await page.goto(url);
+  const fcp = await firstContentfulPaint(page);
+  await page.waitForFunction(() => typeof window.__signInAt === 'number', null, { timeout: 30_000 });
+  const { signInAt, versionCheck } = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/version-check'));
+    return { signInAt: window.__signInAt, versionCheck: entry ? entry.duration : 0 };
+  });
+  // the page settles (fonts, images) before the heap is read
+  await page.waitForTimeout(300);
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { fcp, heap, signIn: signInAt - 1000 - versionCheck };
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const fmt = (n, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const range = (s, unit, digits = 0) =>
+  `${fmt(s.median, digits)} ${unit} [${fmt(s.min, digits)}..${fmt(s.max, digits)}]`;
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [line(headers), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+// ---- long lists -----------------------------------------------------------------------------
+
+function operator(dbPath, ...args) {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/console.ts', '--db', dbPath, ...args], {
+    cwd: join(root, 'server'),
+    encoding: 'utf8',
+  });
+}
+
+async function signIn(page, webUrl, email, password) {
+  await page.goto(webUrl);
+  await page.getByPlaceholder('Email').waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+}
+
+/** Each long list: how it is opened from the dashboard and a text its first row shows. */
+const LISTS_TO_OPEN = [
+  {
+    name: 'wallet statement',
+    open: (page) => page.getByRole('button', { name: 'Wallet' }).click(),
+    firstRow: (page) => page.getByText('Date : ').first(),
+  },
+  {
+    name: 'bid history',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByText('Play & Bid History').first().click();
+    },
+    firstRow: (page) => page.getByText(/^Rs\.\s*\d/).first(),
+  },
+  {
+    name: 'result days',
+    open: (page) => page.getByRole('tab', { name: 'Result' }).click(),
+    firstRow: (page) => page.getByText(/^\d{2}-\d{2}-\d{4}$/).first(),
+  },
+];
+
+async function measureLists(browser, webUrl, dbPath, rows) {
+  const email = `bench${rows}@vantora.test`;
+  operator(dbPath, 'bench-seed', email, String(rows));
+  const figures = {};
+  for (const list of LISTS_TO_OPEN) {
+    const times = [];
+    const heaps = [];
+    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 3)); run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      try {
+        await signIn(page, webUrl, email, 'bench12345');
+        const start = await page.evaluate(() => performance.now());
+        await list.open(page);
+        await list.firstRow(page).waitFor({ timeout: 60_000 });
+        const end = await page.evaluate(() => performance.now());
+        times.push(end - start);
+        heaps.push(await heapAfterGc(page));
+      } catch (error) {
+        say(`${list.name} with ${rows} rows: ${String(error).split('\n')[0]}`);
+      } finally {
+        await context.close();
+      }
+    }
+    figures[list.name] = times.length ? { time: stats(times), heap: stats(heaps) } : null;
+  }
+  return figures;
+}
+
+// ---- the run --------------------------------------------------------------------------------
+
+async function main() {
+  ensureBlankApp();
+  const dbPath = join(work, 'sandbox.db');
+  const sandbox = await startSandbox({ dbPath });
+  const servers = [];
+  let browser;
+  try {
+    say('exporting the app and the blank app (web and Android)');
+    const appWeb = join(work, 'app-web');
+    const blankWeb = join(work, 'blank-web');
+    exportWeb(sandbox.url, appWeb, ['--source-maps']);
+    exportBlankWeb(blankWeb);
+    exportAndroid(root, join(work, 'app-android'));
+    exportAndroid(blankDir, join(work, 'blank-android'));
+
+    const app = await serveStatic(appWeb);
+    const blank = await serveStatic(blankWeb);
+    servers.push(app.server, blank.server);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    say(`${RUNS} cold loads each, alternating`);
+    const appRuns = [];
+    const blankRuns = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankRuns.push(await loadBlank(browser, blank.url));
+      appRuns.push(await loadApp(browser, app.url));
+    }
+
+    const sizes = {
+      web: { app: webJsGzip(appWeb), blank: webJsGzip(blankWeb) },
+      hermes: {
+        app: hermesBytes(join(work, 'app-android')),
+        blank: hermesBytes(join(work, 'blank-android')),
+      },
+    };
+    const fcp = { app: stats(appRuns.map((r) => r.fcp)), blank: stats(blankRuns.map((r) => r.fcp)) };
+    const heap = {
+      app: stats(appRuns.map((r) => r.heap / 1048576)),
+      blank: stats(blankRuns.map((r) => r.heap / 1048576)),
+    };
+    const signInFields = stats(appRuns.map((r) => r.signIn));
+    const ratio = (a, b) => a / b;
+
+    const rows = [
+      [
+        'web JS, gzip (all chunks)',
+        `${fmt(kb(sizes.web.blank))} KB`,
+        `${fmt(kb(sizes.web.app))} KB`,
+        `${fmt(ratio(sizes.web.app, sizes.web.blank), 2)}×`,
+      ],
+      [
+        'Android Hermes bytecode',
+        `${fmt(sizes.hermes.blank / 1048576, 2)} MB`,
+        `${fmt(sizes.hermes.app / 1048576, 2)} MB`,
+        `${fmt(ratio(sizes.hermes.app, sizes.hermes.blank), 2)}×`,
+      ],
+      [
+        'first contentful paint',
+        range(fcp.blank, 'ms'),
+        range(fcp.app, 'ms'),
+        `${fmt(ratio(fcp.app.median, fcp.blank.median), 2)}×`,
+      ],
+      [
+        'JS heap after GC, first screen',
+        range(heap.blank, 'MB', 1),
+        range(heap.app, 'MB', 1),
+        `${fmt(ratio(heap.app.median, heap.blank.median), 2)}×`,
+      ],
+      [
+        'sign-in fields − 1 s − version check',
+        '–',
+        range(signInFields, 'ms'),
+        `${fmt(ratio(signInFields.median, fcp.blank.median), 2)}× blank FCP`,
+      ],
+    ];
+    console.log(
+      `\nVANTORA against a blank Expo SDK 56 app, ${RUNS} cold loads each, ${new Date().toISOString().slice(0, 10)}\n`,
+    );
+    console.log(table(['Figure', 'Blank app', 'This app', 'Ratio'], rows));
+
+    const goals = [
+      ['web JS gzip ≤ 2.0× blank', ratio(sizes.web.app, sizes.web.blank), 2.0],
+      ['Android Hermes bytecode ≤ 2.0× blank', ratio(sizes.hermes.app, sizes.hermes.blank), 2.0],
+      ['first contentful paint ≤ 1.5× blank', ratio(fcp.app.median, fcp.blank.median), 1.5],
+      [
+        'sign-in fields − 1 s − version check ≤ 1.8× blank FCP',
+        ratio(signInFields.median, fcp.blank.median),
+        1.8,
+      ],
+      ['JS heap on the first screen ≤ 2.0× blank', ratio(heap.app.median, heap.blank.median), 2.0],
+    ];
+    console.log('');
+    for (const [goal, value, limit] of goals) {
+      console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
+    }
+
+    console.log("\nLargest modules of the app's web bundle (generated bytes, before gzip):");
+    for (const [name, bytes] of largestModules(appWeb, 10)) {
+      console.log(
+        `  ${fmt(kb(bytes), 1).padStart(8)} KB  ${relative(root, name).startsWith('..') ? name : relative(root, name)}`,
+      );
+    }
+
+    if (LISTS) {
+      say('long lists: 50 rows, then 5,000 rows');
+      const small = await measureLists(browser, app.url, dbPath, 50);
+      const large = await measureLists(browser, app.url, dbPath, 5000);
+      const listRows = [];
+      const listGoals = [];
+      for (const { name } of LISTS_TO_OPEN) {
+        const a = small[name];
+        const b = large[name];
+        if (!a || !b) {
+          listRows.push([
+            name,
+            a ? range(a.time, 'ms') : 'failed',
+            b ? range(b.time, 'ms') : 'failed',
+            '–',
+            '–',
+            '–',
+          ]);
+          continue;
+        }
+        const timeRatio = b.time.median / a.time.median;
+        const heapRatio = b.heap.median / a.heap.median;
+        listRows.push([
+          name,
+          range(a.time, 'ms'),
+          range(b.time, 'ms'),
+          `${fmt(a.heap.median / 1048576, 1)} MB`,
+          `${fmt(b.heap.median / 1048576, 1)} MB`,
+          `${fmt(timeRatio, 2)}× / ${fmt(heapRatio, 2)}×`,
+        ]);
+        listGoals.push([
+          `${name}: 5,000 rows ≤ 1.3× 50 rows (time, heap)`,
+          Math.max(timeRatio, heapRatio),
+          1.3,
+        ]);
+      }
+      console.log('\nLong lists, time from the tap to the first row and JS heap after GC:\n');
+      console.log(
+        table(['List', '50 rows', '5,000 rows', 'heap 50', 'heap 5,000', 'ratio time / heap'], listRows),
+      );
+      console.log('');
+      for (const [goal, value, limit] of listGoals) {
+        console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+    sandbox.child.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
