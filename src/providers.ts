@@ -1,6 +1,9 @@
 import { CubitRegistry, register } from './core/registry';
 import { AuthCubit } from './modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
+import { BetCubit } from './modules/bet/cubit/BetCubit';
+import { ChangeBorderCubit } from './modules/bet/cubit/ChangeBorderCubit';
+import { TapCubit } from './modules/bet/cubit/TapCubit';
 import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
 import { MoneyCubit } from './modules/money/cubit/MoneyCubit';
 import { ScreenshotCubit } from './modules/money/cubit/ScreenshotCubit';
@@ -15,11 +18,14 @@ export function providers() {
     register(ChangePassCubit, () => new ChangePassCubit()),
     register(ChangePass2Cubit, () => new ChangePass2Cubit()),
     register(BottomNavCubit, () => new BottomNavCubit()),
+    register(ChangeBorderCubit, () => new ChangeBorderCubit()),
+    register(BetCubit, () => new BetCubit()),
     register(MoneyCubit, () => new MoneyCubit()),
     register(ScreenshotCubit, () => new ScreenshotCubit()),
     register(WalletCubit, () => new WalletCubit()),
     register(ProfileCubit, () => new ProfileCubit()),
     register(ResultCubit, () => new ResultCubit()),
+    register(TapCubit, () => new TapCubit()),
   ];
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/appContext';
 import { AuthCubit } from '../../modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../../modules/auth/cubit/ChangePassCubit';
+import { BetCubit } from '../../modules/bet/cubit/BetCubit';
 import { BottomNavCubit } from '../../modules/dashboard/cubit/BottomNavCubit';
 import { WalletCubit } from '../../modules/wallet/cubit/WalletCubit';
 
@@ -10,5 +11,6 @@ export function allStateInitial(context: AppContext): void {
   context.lookup(ChangePassCubit).init();
   context.lookup(ChangePass2Cubit).init();
   context.lookup(BottomNavCubit).init();
+  context.lookup(BetCubit).init();
   context.lookup(WalletCubit).init();
 }

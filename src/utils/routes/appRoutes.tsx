@@ -4,6 +4,8 @@ import { ChangePasswordScreen } from '../../modules/auth/view/ChangePasswordScre
 import { LoginScreen } from '../../modules/auth/view/LoginScreen';
 import { SignUpSCreen } from '../../modules/auth/view/SignUpSCreen';
 import { SplashScreen } from '../../modules/auth/view/SplashScreen';
+import { BetScreen } from '../../modules/bet/view/BetScreen';
+import { PattiScreen } from '../../modules/bet/view/PattiScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
 import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
 import { WalletScreen } from '../../modules/wallet/view/WalletScreen';
@@ -24,4 +26,6 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/changePasswordScreen', ChangePasswordScreen],
   ['/walletScreen', WalletScreen],
   ['/bidHistoryScreen', BidHistoryScreen],
+  ['/betScreen', BetScreen],
+  ['/pattiScreen', PattiScreen],
 ];

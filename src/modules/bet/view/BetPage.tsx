@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubitListener } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { BetCubit } from '../cubit/BetCubit';
+import type { AddBetModel } from '../model/AddBetModel';
+import { BetSlipList } from './BetSlipList';
+
+/**
+ * The screen's copy of the slip: the lines of the last loaded slip, empty until one arrives. A
+ * reset of the holder leaves the copy as it is.
+ */
+export function useSlipCopy(): readonly AddBetModel[] {
+  const [bets, setBets] = useState<readonly AddBetModel[]>([]);
+  useCubitListener(BetCubit, (state) => {
+    if (state.kind === 'BetLoaded') setBets(state.bets);
+  });
+  return bets;
+}
+
+export type BetPageProps = {
+  /** The screen's own entry parts, above the slip. */
+  header: ReactElement;
+  bets: readonly AddBetModel[];
+  onPlay: () => void;
+};
+
+/** The frame both bet screens share: the "Bet" bar, the page with the slip, "Play Game" below. */
+export function BetPage({ header, bets, onPlay }: BetPageProps) {
+  const context = useAppContext();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar title="Bet" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
+      <BetSlipList header={header} bets={bets} />
+      <View style={styles.bottomBar}>
+        <CustomButton label="Play Game" onTap={onPlay} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  bottomBar: { paddingHorizontal: 24, paddingVertical: 16, backgroundColor: AppColor.backgroundColor },
+});

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubitListener } from '../../../core/hooks';
+import { useRouteArgs } from '../../../utils/routes/navigation';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { customToast } from '../../../utils/widgets/toasts';
+import { useTextController } from '../../../utils/widgets/TextController';
+import { BetCubit } from '../cubit/BetCubit';
+import { TapCubit } from '../cubit/TapCubit';
+import { betsRequestBody } from '../model/betsRequest';
+import { AmountEntryRow } from './AmountEntryRow';
+import { amountProblem } from './amountCheck';
+import { BetPage, useSlipCopy } from './BetPage';
+import { DigitGrid } from './DigitGrid';
+
+const MIN_STAKE = 1;
+const PATTI_LENGTH = 3;
+
+/** Patti bets: tap a valid three-digit number, stake 1 to 1000, add lines, place the slip. */
+export function PattiScreen() {
+  const context = useAppContext();
+  const { slot, gamesModel } = useRouteArgs<'/pattiScreen'>();
+  const amount = useTextController();
+  const [digits, setDigits] = useState<readonly number[]>([]);
+  const bets = useSlipCopy();
+  // The entered digits with one blank between them: "1 2 3".
+  const pattiText = digits.join(' ');
+
+  useCubitListener(TapCubit, setDigits);
+
+  // Every visit starts with no digits entered and an empty slip.
+  useEffect(() => {
+    context.lookup(TapCubit).clearTappedNumbers();
+    context.lookup(BetCubit).init();
+  }, [context]);
+
+  const onAdd = () => {
+    const problem = amountProblem(amount.text, MIN_STAKE);
+    if (problem) {
+      customToast(context, 'error', problem);
+      return;
+    }
+    const number = pattiText.replaceAll(' ', '');
+    // Only a complete entry goes on the slip, and the holder keeps only valid complete entries.
+    if (number.length > 0 && number.length < PATTI_LENGTH) {
+      customToast(context, 'error', 'Please enter all three digits');
+      return;
+    }
+    context.lookup(BetCubit).addBetSection(context, amount.text, number === '' ? -1 : Number(number));
+    context.lookup(TapCubit).clearTappedNumbers();
+    amount.clear();
+  };
+
+  const onPlay = () => {
+    const body = betsRequestBody(slot, gamesModel.id, bets, 'patti');
+    void context.lookup(BetCubit).addBet(context, body, gamesModel.id);
+  };
+
+  return (
+    <BetPage
+      bets={bets}
+      onPlay={onPlay}
+      header={
+        <View>
+          <View style={styles.entry}>
+            {[0, 1, 2].map((i) => (
+              <View key={i} testID={`patti-box-${i}`} style={styles.box}>
+                <CustomText
+                  text={i < digits.length ? String(digits[i]) : ''}
+                  fontSize={16}
+                  fontWeight={700}
+                />
+              </View>
+            ))}
+            {pattiText !== '' ? (
+              <CustomIconButton
+                icon="close"
+                color={AppColor.themePrimary2Color}
+                onPressed={() => context.lookup(TapCubit).clearTappedNumbers()}
+                accessibilityLabel="Clear number"
+              />
+            ) : null}
+          </View>
+          <View style={{ height: 20 }} />
+          <DigitGrid
+            disabled={digits.length >= PATTI_LENGTH}
+            highlightColor={AppColor.greyColor}
+            onTap={(digit) => context.lookup(TapCubit).addTappedNumber(context, digit)}
+          />
+          <View style={{ height: 24 }} />
+          <AmountEntryRow amount={amount} onAdd={onAdd} />
+          <View style={{ height: 24 }} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { height: 80, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  box: {
+    width: 80,
+    alignSelf: 'stretch',
+    margin: 8,
+    borderRadius: 12,
+    backgroundColor: AppColor.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
