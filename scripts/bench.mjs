@@ -132,8 +132,15 @@ function bytesPerSource(jsFile) {
   const lines = readFileSync(jsFile, 'utf8').split('\n');
   const sizes = new Map();
   let source = 0;
+  const unmapped = new Map();
   map.mappings.split(';').forEach((line, lineNo) => {
     const length = lines[lineNo]?.length ?? 0;
+    if (!line && length > 1000) {
+      // JSON modules carry no mappings: name them by their first keys
+      const snippet = lines[lineNo].replace(/^__d\(function\([^)]*\)\{/, '').slice(0, 48);
+      unmapped.set(`(no map) ${snippet}…`, length);
+      return;
+    }
     let column = 0;
     let lastColumn = null;
     let lastSource = null;
@@ -157,6 +164,7 @@ function bytesPerSource(jsFile) {
     const name = String(map.sources[index] ?? '?').replace(/^.*?node_modules\//, 'node_modules/');
     named.set(name, (named.get(name) ?? 0) + bytes);
   }
+  for (const [name, bytes] of unmapped) named.set(name, bytes);
   return named;
 }
 

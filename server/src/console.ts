@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { benchSeed } from './benchSeed.js';
 import { addDays, localMoment, parseDay, toDisplayDate } from './clock.js';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db.js';
@@ -31,6 +32,8 @@ Commands:
   revoke <user>                           sign a player out on every device
   fund <user> <amount>                    credit the wallet (recorded as an approved deposit)
   create-player <name> <email> <phone> <password> [amount]
+  bench-seed <email> <rows>               for benchmarks: a player (password bench12345) with <rows>
+                                          statement lines and bets, and <rows> older result days
 
 <user> is a player's id, e-mail or phone; <game> a game's id or name.
 Options: --db (or VANTORA_DB) picks the database file, --json prints machine-readable output,
@@ -180,6 +183,13 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
         return created;
       })();
       return { text: `Created player #${u.id} ${u.email} (referral ${u.referal_code}).`, json: { id: u.id, email: u.email, referal_code: u.referal_code } };
+    }
+    case 'bench-seed': {
+      need(args, 2, '<email> <rows>');
+      const rows = parseWholeAmount(args[1]);
+      if (rows === null) throw new UsageError(`"${args[1]}" is not a whole number of rows`);
+      const seeded = benchSeed(ctx, args[0]!, rows);
+      return { text: `Seeded ${rows} rows for ${seeded.user.email}.`, json: { id: seeded.user.id, rows } };
     }
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
