@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
+import { launchSplash, remainingSplashTime } from '../../../platform/launchSplash';
 import { AppColor } from '../../../utils/theme/colors';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';
@@ -15,15 +16,21 @@ export function SplashScreen() {
   const { width } = useWindowDimensions();
 
   useEffect(() => {
+    // the second counts from when the player first saw the logo, which on the web is the page's own
+    const delay = remainingSplashTime(SPLASH_DELAY_MS, launchSplash.shownAt(), performance.now());
     const timer = setTimeout(() => {
+      launchSplash.dismiss();
       const authCubit = context.lookup(AuthCubit);
       void device()
         .packageInfo.versionName()
         .then((version) =>
           authCubit.versionCheck(context, { platform: 'android', current_version: version }),
         );
-    }, SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
+    }, delay);
+    return () => {
+      clearTimeout(timer);
+      launchSplash.dismiss();
+    };
   }, [context]);
 
   const size = Math.min(width * 0.5, 240);
