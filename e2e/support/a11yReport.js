@@ -17,7 +17,11 @@ function section(title, findings) {
   if (findings.length === 0) return [`## ${title}`, '', 'None.', ''];
   const lines = [`## ${title}`, ''];
   for (const f of findings) {
-    lines.push(`### ${f.screen}: ${f.id} (${f.impact ?? 'no impact'}, ${f.nodes.length} element(s))`, '');
+    const undecided = f.kind === 'incomplete' ? ', undecided: check by eye' : '';
+    lines.push(
+      `### ${f.screen}: ${f.id} (${f.impact ?? 'no impact'}${undecided}, ${f.nodes.length} element(s))`,
+      '',
+    );
     lines.push(`${f.help} — ${f.helpUrl}`, '');
     for (const node of f.nodes) {
       lines.push(`- \`${node.target}\``);

@@ -49,7 +49,7 @@ export function CustomAppBar({
 
   const start = leading ?? (canGoBack ? <BackArrow onBack={onBack} /> : null);
   const titleText = (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
       {title}
     </Text>
   );

@@ -11,6 +11,8 @@ export type CustomButtonProps = {
   onTap: () => void;
   /** What a screen reader says; the label when not given. */
   accessibilityLabel?: string;
+  /** What follows the press, when the name alone does not say it. */
+  accessibilityHint?: string;
   testID?: string;
 };
 
@@ -21,6 +23,7 @@ export function CustomButton({
   textColor = AppColor.backgroundColor,
   onTap,
   accessibilityLabel,
+  accessibilityHint,
   testID,
 }: CustomButtonProps) {
   return (
@@ -28,7 +31,8 @@ export function CustomButton({
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [
         styles.button,

@@ -1,14 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 
 export type CustomCachedImageProps = {
   imageUrl: string;
   width: number;
   height: number;
+  /** What the picture shows, for the screen reader; absent: the picture is decorative. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -19,8 +22,10 @@ export function CustomCachedImage({
   imageUrl,
   width,
   height,
+  accessibilityLabel,
   testID = 'cached-image',
 }: CustomCachedImageProps) {
+  const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
   // The phase belongs to one address: a new address starts loading afresh.
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url: imageUrl, phase: 'loading' });
   const phase: Phase = imageUrl === '' ? 'failed' : state.url === imageUrl ? state.phase : 'loading';
@@ -28,8 +33,14 @@ export function CustomCachedImage({
 
   if (phase === 'failed') {
     return (
-      <View testID="cached-image-error" style={[styles.error, { width, height }]}>
-        <MaterialIcons name="error" size={24} color={AppColor.redColor} />
+      <View
+        testID="cached-image-error"
+        style={[styles.error, { width, height }]}
+        accessible={described}
+        accessibilityRole={described ? 'image' : undefined}
+        accessibilityLabel={described ? `${accessibilityLabel} (could not be loaded)` : undefined}
+      >
+        <MaterialIcons name="error" size={24} color={AppColor.redColor} {...hiddenFromReader} />
       </View>
     );
   }
@@ -38,6 +49,11 @@ export function CustomCachedImage({
       <Image
         testID={testID}
         source={{ uri: imageUrl }}
+        // The web draws an <img> whose alt is the label (empty: decorative); the phone needs the role.
+        {...(Platform.OS === 'web'
+          ? {}
+          : { accessible: described, accessibilityRole: described ? ('image' as const) : undefined })}
+        accessibilityLabel={described ? accessibilityLabel : ''}
         cachePolicy="memory-disk"
         contentFit="scale-down"
         style={{ width, height }}
@@ -46,7 +62,12 @@ export function CustomCachedImage({
       />
       {phase === 'loading' ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID="cached-image-loading" size={20} color={AppColor.themePrimary3Color} />
+          <ActivityIndicator
+            testID="cached-image-loading"
+            size={20}
+            color={AppColor.themePrimary3Color}
+            accessibilityLabel={described ? `Loading ${accessibilityLabel}` : 'Loading picture'}
+          />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,8 +12,12 @@ export type CustomIconButtonProps = {
   icon: MaterialIconName;
   onPressed: () => void;
   color?: string;
-  /** Defaults to the icon name. */
+  /** What pressing it does ("Remove digit 5"); defaults to the icon name. */
   accessibilityLabel?: string;
+  /** What follows the press, when the name alone does not say it. */
+  accessibilityHint?: string;
+  /** For toggles and choices: whether it is the chosen one. */
+  selected?: boolean;
   testID?: string;
 };
 
@@ -21,6 +26,8 @@ export function CustomIconButton({
   onPressed,
   color = AppColor.blackColor,
   accessibilityLabel,
+  accessibilityHint,
+  selected,
   testID,
 }: CustomIconButtonProps) {
   return (
@@ -29,10 +36,12 @@ export function CustomIconButton({
       onPress={onPressed}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       android_ripple={{ color: AppColor.borderColor, borderless: true, radius: 20 }}
       style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons name={icon} size={24} color={color} {...hiddenFromReader} />
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ describe('CustomListTile', () => {
     // The icon font finishes loading after the first render.
     await act(async () => {});
     expect(screen.getByText('Wallet')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('svg')).toHaveLength(0);
+    expect(screen.queryAllByTestId('svg', { includeHiddenElements: true })).toHaveLength(0);
     const arrow = screen
       .getByTestId('list-tile-arrow')
       .findAll((node) => node.props.name === 'arrow-forward-ios');
@@ -27,7 +27,8 @@ describe('CustomListTile', () => {
     render(
       <CustomListTile title="Log Out" iconAsset="assets/image/logout.svg" onTap={() => {}} {...props} />,
     );
-    const icons = screen.getAllByTestId('svg');
+    // decorative: drawn, but kept from the screen reader
+    const icons = screen.getAllByTestId('svg', { includeHiddenElements: true });
     expect(icons).toHaveLength(1);
     expect(icons[0].props).toMatchObject(drawn);
     expect(screen.getByTestId('list-tile-arrow')).toBeOnTheScreen();

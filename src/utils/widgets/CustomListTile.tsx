@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 import { CustomText } from './CustomText';
 import { CustomTextFiledImage } from './CustomTextFiledImage';
 import type { VectorAssetPath } from './vectorImages';
@@ -13,6 +14,8 @@ export type CustomListTileProps = {
   onTap: () => void;
   iconColor?: string;
   iconHeight?: number;
+  /** Read instead of the title, when the title alone does not say where the row leads. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -23,6 +26,7 @@ export function CustomListTile({
   onTap,
   iconColor = AppColor.themePrimary2Color,
   iconHeight = 20,
+  accessibilityLabel,
   testID,
 }: CustomListTileProps) {
   return (
@@ -30,6 +34,7 @@ export function CustomListTile({
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -40,7 +45,12 @@ export function CustomListTile({
         <CustomText text={title} fontSize={14} fontWeight={400} color={AppColor.themePrimary2Color} />
       </View>
       <View testID="list-tile-arrow">
-        <MaterialIcons name="arrow-forward-ios" size={20} color={AppColor.themePrimaryColor} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={20}
+          color={AppColor.themePrimaryColor}
+          {...hiddenFromReader}
+        />
       </View>
     </Pressable>
   );

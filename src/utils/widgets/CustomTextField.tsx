@@ -54,6 +54,8 @@ export type CustomTextFieldProps = {
   maxLength?: number;
   fillColor?: string;
   onTap?: () => void;
+  /** The name a screen reader gives the field; the hint when not given, else the label. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -74,6 +76,7 @@ export function CustomTextField({
   maxLength,
   fillColor = AppColor.backgroundColor,
   onTap,
+  accessibilityLabel,
   testID,
 }: CustomTextFieldProps) {
   const ownController = useTextController();
@@ -106,6 +109,7 @@ export function CustomTextField({
           value={text}
           onChangeText={onChangeText}
           placeholder={hintText}
+          accessibilityLabel={accessibilityLabel ?? (hintText !== '' ? hintText : label)}
           placeholderTextColor={AppColor.themePrimary2Color}
           secureTextEntry={obscureText}
           keyboardType={keyboards[keyboardType] ?? (keyboardType as KeyboardTypeOptions)}

@@ -7,7 +7,7 @@ import { vectorImages } from './vectorImages';
 describe('CustomTextFiledImage', () => {
   it('draws the named image, tinted grey and 20 by 20 by default', () => {
     render(<CustomTextFiledImage assetPath="assets/image/lock.svg" />);
-    expect(screen.getByTestId('svg').props).toMatchObject({
+    expect(screen.getByTestId('svg', { includeHiddenElements: true }).props).toMatchObject({
       color: AppColor.themePrimary2Color,
       width: 20,
       height: 20,
@@ -26,7 +26,7 @@ describe('CustomTextFiledImage', () => {
 
   it('draws nothing for a path that is not registered', () => {
     render(<CustomTextFiledImage assetPath="assets/image/missing.svg" />);
-    expect(screen.queryByTestId('svg')).toBeNull();
+    expect(screen.queryByTestId('svg', { includeHiddenElements: true })).toBeNull();
   });
 
   it('registers every vector image the screens name', () => {

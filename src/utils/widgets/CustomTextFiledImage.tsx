@@ -1,6 +1,7 @@
 import { Platform, Pressable, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 import { isVectorAssetPath, vectorImages, type VectorAssetPath } from './vectorImages';
 
 export type CustomTextFiledImageProps = {
@@ -12,6 +13,10 @@ export type CustomTextFiledImageProps = {
   onTap?: () => void;
   /** Tint; the images draw in `currentColor`. */
   color?: string;
+  /**
+   * What pressing it does, or what a standalone image shows; an image without one and without
+   * `onTap` is decorative and kept from the screen reader.
+   */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -29,8 +34,15 @@ export function CustomTextFiledImage({
   const box = { width, height, alignItems: 'center', justifyContent: 'center' } as const;
   const image = Image ? <Image width={width} height={height} color={color} /> : null;
   if (!onTap) {
+    const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
     return (
-      <View style={box} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <View
+        style={box}
+        testID={testID}
+        {...(described
+          ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+          : hiddenFromReader)}
+      >
         {image}
       </View>
     );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 import { CustomText } from './CustomText';
 
 export type CustomTitleNameProps = {
@@ -16,7 +17,9 @@ export function CustomTitleName({ title, value, testID }: CustomTitleNameProps) 
       <View style={styles.title}>
         <CustomText text={title} fontSize={14} fontWeight={600} />
       </View>
-      <CustomText text=":" fontSize={14} fontWeight={600} />
+      <View {...hiddenFromReader}>
+        <CustomText text=":" fontSize={14} fontWeight={600} />
+      </View>
       <View style={styles.value}>
         <CustomText
           text={value}

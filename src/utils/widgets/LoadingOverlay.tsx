@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { announce } from './accessibility';
 import { loadingOverlay } from './loadingOverlay';
 
 /** Applied once at start-up: the brand's spinner on a dark box over a black translucent mask. */
@@ -23,24 +24,40 @@ export function LoadingOverlay() {
     () => loadingOverlay.isShown,
   );
   const style = loadingOverlay.style;
-  if (!shown) return null;
-  return (
-    <View
-      testID="loading-overlay"
-      style={[StyleSheet.absoluteFill, styles.mask, { backgroundColor: style.maskColor }]}
-      pointerEvents={style.blocksInteraction ? 'auto' : 'none'}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-    >
-      <View style={[styles.box, { backgroundColor: style.boxColor }]}>
-        <ActivityIndicator size="large" color={style.spinnerColor} accessibilityLabel="Loading" />
-        {style.status ? <Text style={{ color: style.spinnerColor }}>{style.status}</Text> : null}
+  useEffect(() => {
+    if (shown) announce(loadingText);
+  }, [shown]);
+  // The browser's reader hears what appears in a live region that was already there.
+  const liveRegion =
+    Platform.OS === 'web' ? (
+      <View aria-live="polite" style={styles.offscreen}>
+        {shown ? <Text>{loadingText}</Text> : null}
       </View>
-    </View>
+    ) : null;
+  if (!shown) return liveRegion;
+  return (
+    <>
+      {liveRegion}
+      <View
+        testID="loading-overlay"
+        style={[StyleSheet.absoluteFill, styles.mask, { backgroundColor: style.maskColor }]}
+        pointerEvents={style.blocksInteraction ? 'auto' : 'none'}
+        onStartShouldSetResponder={() => true}
+        accessibilityViewIsModal
+      >
+        <View style={[styles.box, { backgroundColor: style.boxColor }]}>
+          <ActivityIndicator size="large" color={style.spinnerColor} accessibilityLabel={loadingText} />
+          {style.status ? <Text style={{ color: style.spinnerColor }}>{style.status}</Text> : null}
+        </View>
+      </View>
+    </>
   );
 }
 
+const loadingText = 'Loading';
+
 const styles = StyleSheet.create({
+  offscreen: { position: 'absolute', left: -10000, top: 0, width: 1, height: 1, overflow: 'hidden' },
   mask: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
   box: { padding: 20, borderRadius: 10 },
 });

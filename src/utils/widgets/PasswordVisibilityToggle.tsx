@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { AppColor } from '../theme/colors';
+import { hiddenFromReader } from './accessibility';
 
 export type PasswordVisibilityToggleProps = {
   /** true while the password shows in the clear. */
@@ -27,6 +28,7 @@ export function PasswordVisibilityToggle({ visible, onToggle, testID }: Password
         name={visible ? 'eye-outline' : 'eye-off-outline'}
         size={24}
         color={AppColor.themePrimary2Color}
+        {...hiddenFromReader}
       />
     </Pressable>
   );

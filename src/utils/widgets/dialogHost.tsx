@@ -36,11 +36,19 @@ export function DialogHost() {
   if (!render) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dialogs.dismiss}>
-      <Pressable style={styles.backdrop} onPress={dialogs.dismiss} testID="dialog-backdrop">
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+      <View style={styles.backdrop}>
+        {/* Behind the dialog, not around it, so the dialog's own controls are not nested in a button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dialogs.dismiss}
+          testID="dialog-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.dialog} accessibilityRole="alert">
           <View>{render()}</View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -1,0 +1,10 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
+/** Keeps a purely decorative part (an icon glyph, an ornament) out of the screen reader's way. */
+export const hiddenFromReader = { 'aria-hidden': true } as const;
+
+/** Says a short text on the phone's screen reader; on the web, live regions do this. */
+export function announce(text: string): void {
+  if (Platform.OS === 'web' || text.trim() === '') return;
+  AccessibilityInfo.announceForAccessibility(text);
+}
