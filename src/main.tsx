@@ -9,11 +9,18 @@ import type { AppContext } from './core/appContext';
 import { AppContextProvider } from './core/hooks';
 import { log } from './core/log';
 import { SessionStorage } from './localData/sessionStorage';
+import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
 import { device } from './platform/device';
 import { statusBarPaint } from './platform/statusBarPaint';
-import type { PushMessage } from './platform/types';
 import { createRootRegistry } from './providers';
+import {
+  backgroundMessageHandler,
+  listenForPushMessages,
+  localNotifications,
+  showNotification,
+} from './pushHandlers';
 import { setConfigEntries } from './utils/constant/apiConstant';
+import { allStateInitial } from './utils/initial/initialState';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
 import { AppColor } from './utils/theme/colors';
 import { dmSansFonts } from './utils/theme/fonts';
@@ -24,50 +31,7 @@ import { configLoading, LoadingOverlay } from './utils/widgets/LoadingOverlay';
 export { api } from './services/apiServices';
 export { localDataSaver } from './localData/localDataSaver';
 export { navigatorKey } from './utils/routes/appRoutes';
-
-/** The local-notification service of the app. */
-export const localNotifications = () => device().localNotifications;
-
-const NOTIFICATION_CHANNEL = {
-  id: 'channel_id',
-  name: 'channel_name',
-  importance: 'max',
-  priority: 'high',
-} as const;
-
-/** Every push message becomes one notification; id 0, so each replaces the one before. */
-export async function showNotification(message: PushMessage): Promise<void> {
-  const title = message.notification?.title ?? 'No Title';
-  const body = message.notification?.body ?? 'No Body';
-  try {
-    await localNotifications().show(0, title, body, NOTIFICATION_CHANNEL);
-  } catch {
-    // A failing notification service is not reported.
-  }
-}
-
-/** Runs for messages that arrive while the app is not in the foreground; it shares no screen state. */
-export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
-  await device().pushMessaging.initialize();
-  log('Handling background message: ', message.messageId);
-  await showNotification(message);
-}
-
-/** Subscribes the listeners the root keeps for the life of the app. */
-export function listenForPushMessages(): () => void {
-  const push = device().pushMessaging;
-  const offForeground = push.onMessage((message) => {
-    log('📲 Foreground Message Received');
-    void showNotification(message);
-  });
-  const offOpened = push.onMessageOpenedApp(() => {
-    log('🔁 App opened from background via notification');
-  });
-  return () => {
-    offForeground();
-    offOpened();
-  };
-}
+export { backgroundMessageHandler, listenForPushMessages, localNotifications, showNotification };
 
 const registry = createRootRegistry();
 
@@ -76,6 +40,8 @@ export const rootContext: AppContext = {
   navigator: appNavigator,
   showToast: showAppToast,
   showDialog: (render) => dialogs.show(render),
+  showUpdatePopUp: () => customUpdateAlertPopUp(rootContext),
+  resetSession: () => allStateInitial(rootContext),
   lookup: (type) => registry.lookup(type),
 };
 

@@ -4,7 +4,7 @@ import type { Navigator } from '../utils/routes/routeNames';
 import type { Cubit } from './Cubit';
 import type { CubitType } from './registry';
 
-export type ToastKind = 'success' | 'error' | 'warning';
+export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
 /**
  * What an operation may need from the screen that called it: the navigator, the toast, dialogs
@@ -16,6 +16,13 @@ export interface AppContext {
   showToast(kind: ToastKind, text: string): void;
   /** Shows a dismissible dialog over the current screen. */
   showDialog(render: () => ReactNode): void;
+  /**
+   * The pop-up that stops an outdated version. Holders ask for it here, so they never import a
+   * screen piece.
+   */
+  showUpdatePopUp(): void;
+  /** Returns the holders that must not carry one player's session into the next to their first state. */
+  resetSession(): void;
 
   lookup<C extends Cubit<any>>(type: CubitType<C>): C;
 }

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, float, JsonFloat, jsonText } from './json';
+import { decodeJson, encodeJson, float, JsonFloat, jsonText, NonFiniteNumberError } from './json';
 import { parseIsoDateTime } from './read';
 
 describe('decoding keeps integers and non-integers apart', () => {
@@ -30,6 +30,20 @@ describe('encoding', () => {
     [{ amount: float(0), digit: 0 }, '{"amount":0.0,"digit":0}'],
   ])('%p goes out as %s', (value, expected) => {
     expect(encodeJson(value)).toBe(expected);
+  });
+
+  it.each([
+    ['float(NaN)', { amount: float(NaN) }],
+    ['float(Infinity)', [float(Infinity)]],
+    ['float(-Infinity)', { bets: [{ amount: float(-Infinity) }] }],
+    ['a plain NaN', { amount: NaN }],
+    ['a plain Infinity', { amount: Infinity }],
+  ])('refuses %s instead of writing a bare word or null', (_, value) => {
+    expect(() => encodeJson(value)).toThrow(NonFiniteNumberError);
+  });
+
+  it('keeps the digits of a float read from the wire, even one too large for a number', () => {
+    expect(encodeJson(decodeJson('{"x":1e400,"y":-2.50}'))).toBe('{"x":1e400,"y":-2.50}');
   });
 
   it('round-trips a decoded body unchanged', () => {

@@ -44,10 +44,30 @@ export function decodeJson(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue;
 }
 
+/** A value JSON cannot write: NaN or an infinity. Refused rather than sent as a bare word or as null. */
+export class NonFiniteNumberError extends Error {
+  constructor() {
+    super('a number that is not finite cannot be written as JSON');
+    this.name = 'NonFiniteNumberError';
+  }
+}
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The JSON text of a number: integers as written, floats with their fraction. A float read from
+ * the wire keeps its digits (1e400 stays 1e400); NaN and the infinities throw.
+ */
+export function jsonNumberText(value: number | JsonFloat): string {
+  const text = value instanceof JsonFloat ? value.text : String(value);
+  if (!JSON_NUMBER.test(text)) throw new NonFiniteNumberError();
+  return text;
+}
+
 const numberStringifiers = [
   {
-    test: (value: unknown) => value instanceof JsonFloat,
-    stringify: (value: unknown) => (value as JsonFloat).text,
+    test: (value: unknown) => value instanceof JsonFloat || typeof value === 'number',
+    stringify: (value: unknown) => jsonNumberText(value as number | JsonFloat),
   },
   {
     test: (value: unknown) => typeof value === 'bigint' || isLosslessNumber(value),
@@ -55,7 +75,7 @@ const numberStringifiers = [
   },
 ];
 
-/** Encodes a value as JSON text, writing `JsonFloat` values with their fraction. */
+/** Encodes a value as JSON text, writing `JsonFloat` values with their fraction; NaN and the infinities throw. */
 export function encodeJson(value: unknown): string {
   return stringify(value, undefined, undefined, numberStringifiers) ?? 'null';
 }

@@ -37,11 +37,15 @@ export function optString(obj: JsonObject, key: string): string {
   return v;
 }
 
-/** Required integer: a JSON number written without fraction or exponent. */
+/**
+ * Required integer: a JSON number written without fraction or exponent. One that a number cannot
+ * hold exactly (the decoder gives a bigint past 2^53) fails like any other wrong value: a rounded
+ * id would name another record.
+ */
 export function reqInt(obj: JsonObject, key: string): number {
   const v = obj[key];
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`"${key}" is not an integer`);
+  if (typeof v === 'bigint') throw new FormatError(`"${key}" is too large to read exactly`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new FormatError(`"${key}" is not an integer`);
   return v;
 }
 

@@ -5,7 +5,8 @@ import { installFakeDevice } from '../platform/fakes';
 import { FakeContext } from '../testing/fakeContext';
 import { parseMultipart, TestServer } from '../testing/testServer';
 import { loadingOverlay } from '../utils/widgets/loadingOverlay';
-import { ApiServices, blobFile, requestHeaders } from './apiServices';
+import type { LocalDataSaver } from '../localData/localDataSaver';
+import { ApiServices, blobFile, requestHeaders, type FormBody, type FormFile } from './apiServices';
 
 const server = new TestServer();
 let overlayEvents: boolean[];
@@ -246,4 +247,71 @@ it('two overlapping calls: the first to finish hides the overlay while the other
   expect(loadingOverlay.isShown).toBe(false);
   await slow;
   expect(overlayEvents).toEqual([true, false]);
+});
+
+describe('failures on the way out', () => {
+  const unreadableFile: FormFile = {
+    fileName: 'file.jpg',
+    appendTo() {
+      throw new Error('the picked file is gone');
+    },
+  };
+  const cyclic: Record<string, unknown> = { a: 1 };
+  cyclic.self = cyclic;
+
+  it.each([
+    [
+      'a JSON body that cannot be encoded',
+      () => client.postDynamicData(new FakeContext(), server.url, cyclic),
+    ],
+    [
+      'a file part that cannot be read',
+      () =>
+        client.postDynamicFormData(new FakeContext(), server.url, { type: 'deposit', photo: unreadableFile }),
+    ],
+    [
+      'a token that cannot be read',
+      () =>
+        new ApiServices({
+          tokenStore: {
+            getAuthToken: () => Promise.reject(new Error('keystore')),
+          } as unknown as LocalDataSaver,
+        }).getDynamicData(new FakeContext(), server.url),
+    ],
+  ])('%s yields nothing, sends nothing and leaves no overlay up', async (_, send) => {
+    await expect(send()).resolves.toBeNull();
+    expect(loadingOverlay.isShown).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  const refusedBodies: [string, Op, Record<string, unknown>][] = [
+    ['float(NaN)', 'postJson', { amount: float(NaN) }],
+    ['float(Infinity)', 'postJson', { bets: [{ digit: 7, amount: float(Infinity) }] }],
+    ['float(-Infinity)', 'postJson', { amount: float(-Infinity) }],
+    ['a plain NaN', 'postJson', { amount: NaN }],
+    ['a plain Infinity', 'postJson', { amount: Infinity }],
+    ['float(NaN)', 'postForm', { type: 'withdrawal', amount: float(NaN) }],
+    ['a plain Infinity', 'postForm', { type: 'withdrawal', amount: Infinity }],
+  ];
+
+  it.each(refusedBodies)('%s in a %s body is refused before it leaves', async (_, op, body) => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const context = new FakeContext();
+    const response =
+      op === 'postJson'
+        ? await client.postDynamicData(context, server.url + '/bets', body)
+        : await client.postDynamicFormData(context, server.url + '/manage-wallet', body as FormBody);
+    spy.mockRestore();
+    expect(response).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(overlayEvents).toEqual([true, false]);
+    expect(context.toasts).toEqual([]);
+    expect(lines.some((line) => line.startsWith('Request refused :: '))).toBe(true);
+  });
+
+  it('finite floats still go out with their fraction', async () => {
+    await client.postDynamicData(new FakeContext(), server.url, { amount: float(250), rate: float(0.5) });
+    expect(server.requests[0].body.toString()).toBe('{"amount":250.0,"rate":0.5}');
+  });
 });

@@ -1,11 +1,19 @@
 import { create, isAxiosError, type AxiosInstance, type Method } from 'axios';
 
 import type { AppContext } from '../core/appContext';
-import { decodeJson, encodeJson, isJsonObject, JsonFloat, type JsonValue } from '../core/json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonFloat,
+  jsonNumberText,
+  NonFiniteNumberError,
+  type JsonValue,
+} from '../core/json';
 import { log } from '../core/log';
 import { dataSaver, type LocalDataSaver } from '../localData/localDataSaver';
-import { showValidationErrors } from '../utils/widgets/customToast';
 import { loadingOverlay } from '../utils/widgets/loadingOverlay';
+import { validationMessage } from './validationMessages';
 
 /** What a caller receives: always status 200, with the decoded body. */
 export type ApiResponse = Readonly<{ status: number; data: JsonValue }>;
@@ -38,13 +46,22 @@ function isFormFile(value: unknown): value is FormFile {
   return typeof value === 'object' && value !== null && 'appendTo' in value && 'fileName' in value;
 }
 
-/** Text fields first, in the map's order, then the file parts, in the map's order. */
+function fieldText(value: Exclude<FormValue, FormFile>): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number' || value instanceof JsonFloat) return jsonNumberText(value);
+  return String(value);
+}
+
+/**
+ * Text fields first, in the map's order, then the file parts, in the map's order. Throws for a
+ * number that is not finite and for a file part that cannot be added.
+ */
 export function buildForm(body: FormBody): FormData {
   const form = new FormData();
   const files: [string, FormFile][] = [];
   for (const [key, value] of Object.entries(body)) {
     if (isFormFile(value)) files.push([key, value]);
-    else form.append(key, value === null || value === undefined ? '' : String(value));
+    else form.append(key, fieldText(value));
   }
   for (const [key, file] of files) file.appendTo(form, key);
   return form;
@@ -112,14 +129,31 @@ export class ApiServices {
     return this.#call(context, 'postForm', url, body);
   }
 
+  /** Never throws: whatever fails on the way ends as "no response", with the overlay hidden. */
   async #call(
     context: AppContext,
     operation: Operation,
     url: string,
     body: JsonBody | FormBody | undefined,
   ): Promise<ApiResponse | null> {
+    try {
+      return await this.#send(context, operation, url, body);
+    } catch (error) {
+      loadingOverlay.hide();
+      // The error's name only: its message could quote the body.
+      if (error instanceof NonFiniteNumberError) log('Request refused', 'a number that is not finite');
+      else log('Request failed', error instanceof Error ? error.name : 'unexpected');
+      return null;
+    }
+  }
+
+  async #send(
+    context: AppContext,
+    operation: Operation,
+    url: string,
+    body: JsonBody | FormBody | undefined,
+  ): Promise<ApiResponse | null> {
     const token = await this.#tokens.getAuthToken();
-    const form = operation === 'postForm' ? buildForm(body as FormBody) : undefined;
     loadingOverlay.show();
     const headers = requestHeaders(token);
     let method: Method = 'GET';
@@ -130,7 +164,7 @@ export class ApiServices {
       headers['Content-Type'] = 'application/json';
     } else if (operation === 'postForm') {
       method = 'POST';
-      data = form;
+      data = buildForm(body as FormBody);
       headers['Content-Type'] = 'multipart/form-data';
     }
     log('Url', url);
@@ -168,7 +202,8 @@ export class ApiServices {
     let messages: unknown = body.data;
     if (operation === 'postJson' && (messages === undefined || messages === null)) messages = body.messages;
     if (!isJsonObject(messages)) return;
-    showValidationErrors(context, encodeJson(messages));
+    const text = validationMessage(encodeJson(messages));
+    if (text !== null) context.showToast('error', text);
   }
 }
 

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { AppContext, ToastKind } from '../core/appContext';
 import type { Cubit } from '../core/Cubit';
 import { CubitRegistry, type CubitType } from '../core/registry';
+import { customUpdateAlertPopUp } from '../modules/auth/view/customUpdateAlertPopUp';
+import { allStateInitial } from '../utils/initial/initialState';
 import type { RouteArgs, RouteName } from '../utils/routes/routeNames';
 
 export type Move =
@@ -51,6 +53,16 @@ export class FakeContext implements AppContext {
   showDialog(render: () => ReactNode): void {
     this.dialogs.push(render);
     this.events.push('dialog');
+  }
+
+  /** The real pop-up, recorded among the dialogs. */
+  showUpdatePopUp(): void {
+    customUpdateAlertPopUp(this);
+  }
+
+  /** The real reset, on this context's holders. */
+  resetSession(): void {
+    allStateInitial(this);
   }
 
   lookup<C extends Cubit<any>>(type: CubitType<C>): C {

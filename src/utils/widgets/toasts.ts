@@ -1,6 +1,7 @@
 import type { AppContext, ToastKind } from '../../core/appContext';
 import { isJsonObject } from '../../core/json';
 import type { ApiResponse } from '../../services/apiServices';
+import { validationMessage } from '../../services/validationMessages';
 
 /** Shows one message at the top for two seconds; a new toast removes the one still showing. */
 export function customToast(context: AppContext, kind: ToastKind, text: string): void {
@@ -11,4 +12,10 @@ export function customToast(context: AppContext, kind: ToastKind, text: string):
 export function showServerMessage(context: AppContext, response: ApiResponse): void {
   const data = response.data;
   if (isJsonObject(data) && typeof data.message === 'string') customToast(context, 'success', data.message);
+}
+
+/** The server's message lists as one error toast: the first message of every member, one per line. */
+export function showValidationErrors(context: AppContext, json: string): void {
+  const text = validationMessage(json);
+  if (text !== null) customToast(context, 'error', text);
 }

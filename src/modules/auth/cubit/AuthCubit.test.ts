@@ -118,6 +118,15 @@ describe('register', () => {
     expect(parseMultipart(server.requests[0]).map((p) => p.name)).toEqual(Object.keys(body));
   });
 
+  it('an answer with "token": null stores the empty token and still opens sign-in with the message', async () => {
+    await localDataSaver.setAuthToken('tok-stale');
+    server.reply(200, { message: 'Registered successfully', data: { token: null } });
+    const context = new FakeContext({ stack: ['/loginScreen', '/signUpSCreen'] });
+    await new AuthCubit().register(context, body);
+    expect(await localDataSaver.getAuthToken()).toBe('');
+    expect(context.events).toEqual(['push /loginScreen', 'toast success Registered successfully']);
+  });
+
   it('a refused registration stores nothing and stays', async () => {
     server.reply(422, { message: 'invalid', data: { email: ['The email has already been taken.'] } });
     const context = new FakeContext({ stack: ['/loginScreen', '/signUpSCreen'] });

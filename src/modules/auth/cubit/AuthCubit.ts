@@ -6,12 +6,10 @@ import { localDataSaver } from '../../../localData/localDataSaver';
 import { device } from '../../../platform/device';
 import type { PushMessaging } from '../../../platform/types';
 import type { ApiResponse, FormBody, JsonBody } from '../../../services/apiServices';
-import { allStateInitial } from '../../../utils/initial/initialState';
 import { showServerMessage } from '../../../utils/widgets/toasts';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { User } from '../model/User';
 import { AuthRepository } from '../repository/AuthRepository';
-import { customUpdateAlertPopUp } from '../view/customUpdateAlertPopUp';
 import { AuthInitial, type AuthState } from './AuthState';
 
 type SignIn = { token: string; phoneNumber: string; wpNumber: string; user: User };
@@ -49,7 +47,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const response = await this.#repository.versionCheck(context, body);
     if (!response) return null;
     if (isJsonObject(response.data) && response.data.needs_update === true) {
-      customUpdateAlertPopUp(context);
+      context.showUpdatePopUp();
       return response;
     }
     const token = await localDataSaver.getAuthToken();
@@ -110,7 +108,7 @@ export class AuthCubit extends Cubit<AuthState> {
     await localDataSaver.setAuthToken('');
     await localDataSaver.clearUserData();
     context.navigator.replaceAll('/loginScreen');
-    allStateInitial(context);
+    context.resetSession();
     showServerMessage(context, response);
   }
 }
