@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
-import { loadSettings, settingsHelp, SettingsError } from './settings.js';
+import { DEFAULT_SETTINGS, loadSettings, settingsHelp, SettingsError } from './settings.js';
 
 const USAGE = `Usage: npm start -- [options]   (every option also has an environment variable)
 
@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
   // Browser tests read this exact line to find the port; keep its shape.
   process.stdout.write(`VANTORA sandbox listening on http://${host}:${addr.port}\n`);
-  process.stdout.write(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}\n`);
+  // Only the built-in sample password is shown; one the operator chose stays off the screen and out of logs.
+  const password = settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? settings.demoPassword : '(password as set)';
+  process.stdout.write(`Demo sign-in: ${settings.demoEmail} / ${password}\n`);
   process.stdout.write(`Database: ${settings.dbPath}${settings.autoPublish ? ' (auto-publish on)' : ''}\n`);
 
   let closing = false;

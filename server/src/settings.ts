@@ -35,6 +35,20 @@ export interface Settings {
   corsOrigins: string[];
   seed: boolean;
   log: boolean;
+  /** Days a session token lives after sign-in. */
+  tokenLifetimeDays: number;
+  /** Failed sign-ins to one account, within the window, before further tries are refused; 0 means no limit. */
+  loginFailuresPerAccount: number;
+  /** Failed sign-ins from one address, within the window; 0 means no limit. */
+  loginFailuresPerAddress: number;
+  loginWindowMinutes: number;
+  /** Longest wait for a request's headers, seconds. */
+  headersTimeoutSeconds: number;
+  /** Longest a connection may stay silent mid-request, seconds; a slow upload that keeps sending is never cut. */
+  idleTimeoutSeconds: number;
+  /** Longest a whole request may take to arrive, seconds: room for the largest screenshot on a slow phone. */
+  requestTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -64,6 +78,14 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: ['*'],
   seed: true,
   log: false,
+  tokenLifetimeDays: 30,
+  loginFailuresPerAccount: 10,
+  loginFailuresPerAddress: 100,
+  loginWindowMinutes: 15,
+  headersTimeoutSeconds: 30,
+  idleTimeoutSeconds: 60,
+  requestTimeoutSeconds: 1800,
+  keepAliveTimeoutSeconds: 10,
 };
 
 type Kind = 'string' | 'int' | 'number' | 'bool' | 'list' | 'path';
@@ -96,6 +118,14 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   corsOrigins: ['VANTORA_CORS_ORIGINS', '--cors-origins', 'list'],
   seed: ['VANTORA_SEED', '--seed', 'bool'],
   log: ['VANTORA_LOG', '--log', 'bool'],
+  tokenLifetimeDays: ['VANTORA_TOKEN_LIFETIME_DAYS', '--token-lifetime-days', 'number'],
+  loginFailuresPerAccount: ['VANTORA_LOGIN_FAILURES_PER_ACCOUNT', '--login-failures-per-account', 'int'],
+  loginFailuresPerAddress: ['VANTORA_LOGIN_FAILURES_PER_ADDRESS', '--login-failures-per-address', 'int'],
+  loginWindowMinutes: ['VANTORA_LOGIN_WINDOW', '--login-window', 'number'],
+  headersTimeoutSeconds: ['VANTORA_HEADERS_TIMEOUT', '--headers-timeout', 'number'],
+  idleTimeoutSeconds: ['VANTORA_IDLE_TIMEOUT', '--idle-timeout', 'number'],
+  requestTimeoutSeconds: ['VANTORA_REQUEST_TIMEOUT', '--request-timeout', 'number'],
+  keepAliveTimeoutSeconds: ['VANTORA_KEEP_ALIVE_TIMEOUT', '--keep-alive-timeout', 'number'],
 };
 
 export class SettingsError extends Error {}
@@ -141,6 +171,11 @@ function validate(s: Settings): Settings {
     throw new SettingsError('stake limits are inconsistent');
   }
   if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
+  for (const key of ['tokenLifetimeDays', 'loginWindowMinutes', 'headersTimeoutSeconds', 'idleTimeoutSeconds', 'requestTimeoutSeconds', 'keepAliveTimeoutSeconds'] as const) {
+    if (!(s[key] > 0)) throw new SettingsError(`${key} must be more than 0`);
+  }
+  // Node refuses a header wait longer than the wait for the whole request.
+  if (s.headersTimeoutSeconds > s.requestTimeoutSeconds) throw new SettingsError('headersTimeoutSeconds must not exceed requestTimeoutSeconds');
   return s;
 }
 

@@ -113,6 +113,9 @@ describe('registration', () => {
       email: 'The email has already been taken.',
       phone: 'The phone has already been taken.',
     }],
+    ['a phone that is no number', { email: 'p@example.test', phone: "' OR 1=1; --" }, { phone: 'The phone field must be a phone number: digits, with an optional leading +.' }],
+    ['a plus inside the phone', { email: 'q@example.test', phone: '98765+43210' }, { phone: 'The phone field must be a phone number: digits, with an optional leading +.' }],
+    ['letters in the phone', { email: 'r@example.test', phone: '98765abcde' }, { phone: 'The phone field must be a phone number: digits, with an optional leading +.' }],
     ['confirmation differs', { email: 'b@example.test', phone: '9000011111', c_password: 'other' }, { c_password: 'The c password field must match password.' }],
     ['unknown referral code', { email: 'c@example.test', phone: '9000022222', referal_code: 'NOSUCH' }, { referal_code: 'The selected referal code is invalid.' }],
   ];
@@ -125,6 +128,14 @@ describe('registration', () => {
       assert.deepEqual(firsts, expected);
       assert.deepEqual(Object.keys(body.data), Object.keys(expected), 'fields in form order');
       assert.equal(body.message, Object.values(expected)[0]);
+    });
+  }
+
+  for (const phone of ['+919876512345', '98765 12346', '98765-12347']) {
+    test(`accepts the phone ${JSON.stringify(phone)} as typed`, async () => {
+      const res = await postForm(t.app, '/register', { ...valid, email: `ph${phone.replace(/\D/g, '')}@example.test`, phone });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().data.user.phone, phone);
     });
   }
 
@@ -154,10 +165,20 @@ describe('authentication', () => {
       for (const [method, url] of guarded) {
         const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers: authorization ? { authorization } : {}, ...(method === 'POST' ? { payload: {} } : {}) });
         assert.equal(res.statusCode, 401, `${method} ${url}`);
-        assert.deepEqual(res.json(), { message: 'Unauthenticated.' });
+        assert.deepEqual(res.json(), { message: 'Unauthenticated.', data: { token: ['Your session has ended. Please sign in again.'] } });
       }
     });
   }
+
+  test('the scheme is read in any case; the token itself is not', async () => {
+    const token = await signIn(t.app);
+    for (const scheme of ['Bearer', 'bearer', 'BEARER', 'bEaReR']) {
+      assert.equal((await t.app.inject({ method: 'GET', url: '/wallet', headers: { authorization: `${scheme} ${token}` } })).statusCode, 200, scheme);
+    }
+    const flipped = token.replace(/[a-z]/, (ch) => ch.toUpperCase());
+    assert.notEqual(flipped, token);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/wallet', headers: { authorization: `Bearer ${flipped}` } })).statusCode, 401);
+  });
 
   test('sign-out revokes only that token', async () => {
     const a = await signIn(t.app);
@@ -234,6 +255,39 @@ describe('profile', () => {
     });
   });
 
+  const contact = (p: { id: number; email: string }) => ({ name: 'Kind Check', email: p.email, phone: `93${String(p.id).padStart(8, '0')}` });
+  const bank = { bank_name: 'Test Bank', account_number: '1234', ifsc_code: 'TEST0001', account_holder_name: 'Kind Check', upi: 'kind@upi' };
+
+  for (const [label, value] of [
+    ['a list', ['Other Bank']],
+    ['null', null],
+    ['an object', { name: 'Other Bank' }],
+    ['true', true],
+  ] as [string, unknown][]) {
+    test(`a bank field holding ${label} is refused and the stored details stay`, async () => {
+      const p = await newPlayer(t.app);
+      assert.equal((await postForm(t.app, '/profile', { ...contact(p), ...bank }, p.token)).statusCode, 200);
+      const res = await postJson(t.app, '/profile', { ...contact(p), ...bank, bank_name: value }, p.token);
+      assert.equal(res.statusCode, 422, res.body);
+      assert.deepEqual(res.json().data, { bank_name: ['The bank name field must be text.'] });
+      const stored = (await postJson(t.app, '/profile', contact(p), p.token)).json().data;
+      assert.deepEqual(stored.bank_details, bank);
+    });
+  }
+
+  test('what the form did not send is left as stored; an empty text clears a field', async () => {
+    const p = await newPlayer(t.app);
+    assert.equal((await postForm(t.app, '/profile', { ...contact(p), ...bank }, p.token)).statusCode, 200);
+
+    const renamed = await postForm(t.app, '/profile', { name: 'Only The Name' }, p.token);
+    assert.equal(renamed.statusCode, 200, renamed.body);
+    assert.deepEqual([renamed.json().data.name, renamed.json().data.email, renamed.json().data.phone], ['Only The Name', p.email, contact(p).phone]);
+    assert.deepEqual(renamed.json().data.bank_details, bank);
+
+    const cleared = await postForm(t.app, '/profile', { ...contact(p), upi: '' }, p.token);
+    assert.deepEqual(cleared.json().data.bank_details, { ...bank, upi: '' });
+  });
+
   test('SQL-looking text is stored as plain text', async () => {
     const p = await newPlayer(t.app);
     const evil = "Robert'); DROP TABLE users;--";
@@ -244,5 +298,52 @@ describe('profile', () => {
     assert.equal((await postForm(t.app, '/login', { email: "' OR 1=1 --", password: "' OR 1=1 --", fcm_token: '' })).statusCode, 422);
     const count = t.app.vantora.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     assert.ok(count.n > 1);
+  });
+});
+
+describe('session lifetime', () => {
+  const DAY = 86_400_000;
+  const later = (app: TestApp, ms: number) => app.clock.set(new Date(Date.parse('2026-12-20T12:00:00.000Z') + ms).toISOString());
+  const sessions = (app: TestApp, userId: number) =>
+    (app.app.vantora.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  for (const [label, days] of [
+    ['the default 30 days', undefined],
+    ['a configured 2 days', 2],
+  ] as const) {
+    test(`a token lives ${label}, then every endpoint ends the session with 401`, async () => {
+      const app = await makeApp(days === undefined ? {} : { tokenLifetimeDays: days });
+      try {
+        const lifetime = (days ?? 30) * DAY;
+        const token = await signIn(app.app);
+        later(app, lifetime - 1000);
+        assert.equal((await get(app.app, '/wallet', token)).statusCode, 200);
+        later(app, lifetime + 1000);
+        const expired = await get(app.app, '/wallet', token);
+        assert.equal(expired.statusCode, 401);
+        assert.deepEqual(expired.json().data, { token: ['Your session has ended. Please sign in again.'] });
+        const check = await app.app.inject({ method: 'POST', url: '/version-check', headers: { authorization: `Bearer ${token}` }, payload: { platform: 'android', current_version: '1.0.0' } });
+        assert.equal(check.statusCode, 401);
+      } finally {
+        await closeApp(app);
+      }
+    });
+  }
+
+  test('expired sessions are pruned at the next sign-in; live ones stay', async () => {
+    const app = await makeApp();
+    try {
+      const p = await newPlayer(app.app);
+      for (let i = 0; i < 4; i++) await signIn(app.app, p.email, 'secret-pass');
+      assert.equal(sessions(app, p.id), 5);
+      later(app, 20 * DAY);
+      const fresh = await signIn(app.app, p.email, 'secret-pass');
+      later(app, 31 * DAY);
+      await signIn(app.app, DEMO.email, DEMO.password);
+      assert.equal(sessions(app, p.id), 1, 'only the session from day 20 is left');
+      assert.equal((await get(app.app, '/wallet', fresh)).statusCode, 200);
+    } finally {
+      await closeApp(app);
+    }
   });
 });

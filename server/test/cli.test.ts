@@ -31,21 +31,46 @@ async function signIn(): Promise<string> {
 
 const wallet = (token: string) => fetch(`${base}/wallet`, { headers: { authorization: `Bearer ${token}` } });
 
-before(async () => {
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', dbPath], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  base = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`no listening line: ${seen}`)), 30_000);
-    server.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(seen);
-      if (m && seen.includes('Demo sign-in: demo@vantora.test / demo12345')) {
+interface Running {
+  child: ChildProcess;
+  base: string;
+  stdout: () => string;
+  stderr: () => string;
+}
+
+/** Starts the server as a user would and waits for its start-up lines. */
+function startServer(args: string[], extraEnv: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args], { cwd: SERVER_DIR, env: { ...env, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise<Running>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start-up lines: ${out}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m && /^Database: /m.test(out)) {
         clearTimeout(timer);
-        resolve(m[1]!);
+        resolve({ child, base: m[1]!, stdout: () => out, stderr: () => err });
       }
     });
-    server.once('exit', (code) => reject(new Error(`server exited ${code}: ${seen}`)));
+    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}${err}`)));
   });
+}
+
+function stop(running: Running): Promise<void> {
+  return new Promise((resolve) => {
+    if (running.child.exitCode !== null) return resolve();
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGTERM');
+  });
+}
+
+before(async () => {
+  const running = await startServer(['--db', dbPath]);
+  server = running.child;
+  base = running.base;
+  assert.match(running.stdout(), /^Demo sign-in: demo@vantora\.test \/ demo12345$/m);
 });
 
 after(() => {
@@ -115,5 +140,35 @@ describe('command line', () => {
     const r = spawnSync('npm', ['run', '--silent', 'operator', '--', '--db', dbPath, 'games'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
     assert.equal(r.status, 0, r.stderr);
     assert.match(r.stdout, /Golden Star/);
+  });
+});
+
+describe('start-up lines and the request log', () => {
+  test('a password set by a setting is not printed; the log holds paths without query strings, on stderr', async () => {
+    const password = 'operator-chosen-Secret-77';
+    const running = await startServer(['--db', path.join(tmp, 'logged.db'), '--log'], { VANTORA_DEMO_PASSWORD: password });
+    try {
+      const fd = new FormData();
+      fd.append('email', 'demo@vantora.test');
+      fd.append('password', password);
+      fd.append('fcm_token', '');
+      const signed = await fetch(`${running.base}/login`, { method: 'POST', body: fd });
+      assert.equal(signed.status, 200);
+      const { token } = ((await signed.json()) as { data: { token: string } }).data;
+      const chatText = 'my-private-chat-text';
+      const sent = await fetch(`${running.base}/support/send?message=${chatText}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
+      assert.equal(sent.status, 200);
+    } finally {
+      await stop(running);
+    }
+    const lines = running.stdout().trimEnd().split('\n');
+    assert.match(lines[0]!, /^VANTORA sandbox listening on http:\/\/127\.0\.0\.1:\d+$/);
+    assert.equal(lines[1], 'Demo sign-in: demo@vantora.test / (password as set)');
+    assert.match(lines[2]!, /^Database: /);
+    assert.equal(lines.length, 3, 'nothing but the start-up lines on stdout');
+    const log = running.stderr();
+    assert.match(log, /"url":"\/support\/send"/);
+    assert.match(log, /"url":"\/login"/);
+    for (const secret of [password, 'my-private-chat-text', 'message=']) assert.ok(!log.includes(secret), `the log holds ${secret}`);
   });
 });

@@ -16,6 +16,18 @@ describe('settings', () => {
     );
   });
 
+  test('session, sign-in and connection limits are settings with sane defaults', () => {
+    const d = loadSettings([], {});
+    assert.deepEqual(
+      [d.tokenLifetimeDays, d.loginFailuresPerAccount, d.loginFailuresPerAddress, d.loginWindowMinutes],
+      [30, 10, 100, 15],
+    );
+    // A 5 MB screenshot at 3 KB/s still arrives within the whole-request limit.
+    assert.ok(d.requestTimeoutSeconds * 3 * 1024 >= d.uploadLimit);
+    const s = loadSettings(['--token-lifetime-days', '7', '--login-failures-per-account=5', '--idle-timeout', '2.5'], { VANTORA_LOGIN_WINDOW: '30', VANTORA_KEEP_ALIVE_TIMEOUT: '4' });
+    assert.deepEqual([s.tokenLifetimeDays, s.loginFailuresPerAccount, s.idleTimeoutSeconds, s.loginWindowMinutes, s.keepAliveTimeoutSeconds], [7, 5, 2.5, 30, 4]);
+  });
+
   for (const [label, argv, env] of [
     ['unknown flag', ['--prot', '1'], {}],
     ['port out of range', ['--port', '70000'], {}],
@@ -24,6 +36,10 @@ describe('settings', () => {
     ['bad time zone', ['--time-zone', 'Mars/Olympus'], {}],
     ['bad fixed clock', ['--now', 'yesterday-ish'], {}],
     ['bad version', ['--min-version', 'v1'], {}],
+    ['a token lifetime of 0', ['--token-lifetime-days', '0'], {}],
+    ['a negative failure limit', [], { VANTORA_LOGIN_FAILURES_PER_ACCOUNT: '-1' }],
+    ['a header wait longer than the whole request', ['--headers-timeout', '60', '--request-timeout', '30'], {}],
+    ['no silence limit', ['--idle-timeout', '0'], {}],
   ] as [string, string[], Record<string, string>][]) {
     test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
   }

@@ -110,6 +110,31 @@ describe('withdrawals', () => {
   });
 });
 
+describe('amounts too long for a wallet line', () => {
+  const tooLarge: [string, Record<string, string | { data: Buffer; filename: string }>, string][] = [
+    ['a 10-digit withdrawal', { type: 'withdrawal', amount: '1234567890' }, 'The amount must not be greater than 999999999.'],
+    ['a 25-digit withdrawal', { type: 'withdrawal', amount: '9'.repeat(25) }, 'The amount must not be greater than 999999999.'],
+    ['a 10-digit deposit', { type: 'deposit', amount: '1234567890', transaction_id: 'LONG1', photo: { data: SMALL_PNG, filename: 'file.jpg' } }, 'The amount must not be greater than 100000.'],
+  ];
+  for (const [label, fields, message] of tooLarge) {
+    test(`${label} is refused as too large, not as malformed`, async () => {
+      const p = await newPlayer(t.app);
+      fund(t.app.vantora, p.id, 1000);
+      const res = await postForm(t.app, '/manage-wallet', fields, p.token);
+      assert.equal(res.statusCode, 422);
+      assert.deepEqual(res.json().data, { amount: [message] });
+      assert.equal(balanceOf(t.app.vantora.db, p.id), 1000);
+    });
+  }
+
+  test('leading zeros do not make an amount long', async () => {
+    const p = await newPlayer(t.app);
+    fund(t.app.vantora, p.id, 1000);
+    assert.equal((await postForm(t.app, '/manage-wallet', { type: 'withdrawal', amount: '0000000000150' }, p.token)).statusCode, 200);
+    assert.equal(balanceOf(t.app.vantora.db, p.id), 850);
+  });
+});
+
 describe('payment QR code', () => {
   test('answers an absolute address under "date" that serves a PNG', async () => {
     const token = await signIn(t.app);

@@ -80,6 +80,7 @@ function hashToken(token: string): string {
 }
 
 export function issueToken(ctx: Ctx, userId: number): string {
+  pruneTokens(ctx);
   const token = crypto.randomBytes(32).toString('base64url');
   ctx.db
     .prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
@@ -87,12 +88,28 @@ export function issueToken(ctx: Ctx, userId: number): string {
   return token;
 }
 
-export function userForToken(db: DB, token: string): { user: UserRow; tokenId: number } | null {
-  const row = db.prepare('SELECT id, user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { id: number; user_id: number }
-    | undefined;
+/** Sessions issued before this instant have expired. */
+function tokenCutoff(ctx: Ctx): string {
+  return isoStamp(new Date(ctx.now().getTime() - ctx.settings.tokenLifetimeDays * 86_400_000));
+}
+
+/** Drops expired sessions; run at start and at every sign-in, so the table holds live sessions only. */
+export function pruneTokens(ctx: Ctx): number {
+  return ctx.db.prepare('DELETE FROM tokens WHERE created_at < ?').run(tokenCutoff(ctx)).changes;
+}
+
+/** The token of an `Authorization` header; the scheme's case does not matter. */
+export function bearerToken(header: string | undefined): string | null {
+  const m = /^bearer +([A-Za-z0-9_-]{20,200}) *$/i.exec(header ?? '');
+  return m ? m[1]! : null;
+}
+
+export function userForToken(ctx: Ctx, token: string): { user: UserRow; tokenId: number } | null {
+  const row = ctx.db
+    .prepare('SELECT id, user_id FROM tokens WHERE token_hash = ? AND created_at >= ?')
+    .get(hashToken(token), tokenCutoff(ctx)) as { id: number; user_id: number } | undefined;
   if (!row) return null;
-  const user = getUser(db, row.user_id);
+  const user = getUser(ctx.db, row.user_id);
   if (!user || user.is_active !== 1) return null;
   return { user, tokenId: row.id };
 }
@@ -108,23 +125,35 @@ export function revokeAllTokens(db: DB, userId: number, exceptTokenId?: number):
 type Fields = Record<string, string | undefined>;
 const text = (v: string | undefined) => (v ?? '').trim();
 
-function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null): void {
-  const name = text(f.name);
-  if (!name) c.add('name', 'The name field is required.');
-  else if (name.length > 255) c.add('name', 'The name field must not be greater than 255 characters.');
+// Digits in groups, as a phone keyboard types them: "+91 98765 43210", "98765-43210".
+const PHONE_RE = /^\+?\d+(?:[ -]\d+)*$/;
 
-  const email = text(f.email);
-  if (!email) c.add('email', 'The email field is required.');
-  else if (email.length > 255 || !EMAIL_RE.test(email)) c.add('email', 'The email field must be a valid email address.');
-  else if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, selfId))
-    c.add('email', 'The email has already been taken.');
+/** With `keepMissing`, a field the form did not send is left as stored and not checked. */
+function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null, keepMissing = false): void {
+  const checked = (field: 'name' | 'email' | 'phone') => !keepMissing || f[field] !== undefined;
+  if (checked('name')) {
+    const name = text(f.name);
+    if (!name) c.add('name', 'The name field is required.');
+    else if (name.length > 255) c.add('name', 'The name field must not be greater than 255 characters.');
+  }
 
-  const phone = text(f.phone);
-  if (!phone) c.add('phone', 'The phone field is required.');
-  else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
-  else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
-  else if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id IS NOT ?').get(phone, selfId))
-    c.add('phone', 'The phone has already been taken.');
+  if (checked('email')) {
+    const email = text(f.email);
+    if (!email) c.add('email', 'The email field is required.');
+    else if (email.length > 255 || !EMAIL_RE.test(email)) c.add('email', 'The email field must be a valid email address.');
+    else if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, selfId))
+      c.add('email', 'The email has already been taken.');
+  }
+
+  if (checked('phone')) {
+    const phone = text(f.phone);
+    if (!phone) c.add('phone', 'The phone field is required.');
+    else if (!PHONE_RE.test(phone)) c.add('phone', 'The phone field must be a phone number: digits, with an optional leading +.');
+    else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
+    else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
+    else if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id IS NOT ?').get(phone, selfId))
+      c.add('phone', 'The phone has already been taken.');
+  }
 }
 
 export interface NewUser {
@@ -171,16 +200,24 @@ export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; us
   return { token: issueToken(ctx, user.id), user };
 }
 
-export async function login(ctx: Ctx, f: Fields): Promise<{ token: string; user: UserRow }> {
+/** Counts sign-in attempts: `begin` may refuse one, `succeeded` forgives one whose password was right. */
+export interface SignInGuard {
+  begin(email: string): void;
+  succeeded(email: string): void;
+}
+
+export async function login(ctx: Ctx, f: Fields, guard?: SignInGuard): Promise<{ token: string; user: UserRow }> {
   const email = text(f.email);
   const password = f.password ?? '';
   const c = new Checks();
   if (!email) c.add('email', 'The email field is required.');
   if (!password) c.add('password', 'The password field is required.');
   c.throwIfAny();
+  guard?.begin(email);
   const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !ok) throw ApiError.field(422, 'email', 'These credentials do not match our records.');
+  guard?.succeeded(email);
   if (user.is_active !== 1) throw ApiError.field(422, 'email', 'This account has been disabled.');
   const fcm = (f.fcm_token ?? '').slice(0, 4096);
   ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), user.id);
@@ -209,25 +246,28 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
 
 export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
   const c = new Checks();
-  checkContact(c, ctx.db, f, user.id);
+  checkContact(c, ctx.db, f, user.id, true);
   for (const field of BANK_FIELDS) {
     if (text(f[field]).length > 255) c.add(field, `The ${field.replace(/_/g, ' ')} field must not be greater than 255 characters.`);
   }
   c.throwIfAny();
+  // What the form did not send stays as stored; an empty text clears a bank field on purpose.
+  const value = (field: 'name' | 'email' | 'phone' | (typeof BANK_FIELDS)[number]) =>
+    f[field] === undefined ? user[field] : text(f[field]);
   ctx.db
     .prepare(
       `UPDATE users SET name = ?, email = ?, phone = ?, bank_name = ?, account_number = ?, ifsc_code = ?,
        account_holder_name = ?, upi = ?, updated_at = ? WHERE id = ?`,
     )
     .run(
-      text(f.name),
-      text(f.email),
-      text(f.phone),
-      text(f.bank_name),
-      text(f.account_number),
-      text(f.ifsc_code),
-      text(f.account_holder_name),
-      text(f.upi),
+      value('name'),
+      value('email'),
+      value('phone'),
+      value('bank_name'),
+      value('account_number'),
+      value('ifsc_code'),
+      value('account_holder_name'),
+      value('upi'),
       isoStamp(ctx.now()),
       user.id,
     );

@@ -94,6 +94,16 @@ export function parseWholeAmount(raw: unknown): number | null {
 }
 
 export const MAX_DEPOSIT = 100000;
+/** The largest amount one statement line holds. */
+export const MAX_AMOUNT = 999_999_999;
+
+/** A form's amount: whole rupees of any length, so an overlong one is refused as too large, not as malformed. */
+function formAmount(raw: string): number | null {
+  const m = /^(\d+)(?:\.0+)?$/.exec(raw);
+  if (!m) return null;
+  const digits = m[1]!.replace(/^0+(?=\d)/, '');
+  return digits.length > String(MAX_AMOUNT).length ? Number.POSITIVE_INFINITY : Number(digits);
+}
 
 export function recordDeposit(ctx: Ctx, userId: number, amount: number, transactionId: string, photo: string): TxRow {
   return addLine(ctx, userId, 'deposit', amount, 'pending', { transactionId, photo });
@@ -102,7 +112,7 @@ export function recordDeposit(ctx: Ctx, userId: number, amount: number, transact
 export function checkDepositFields(ctx: Ctx, f: Record<string, string | undefined>, hasPhoto: boolean): { amount: number; transactionId: string } {
   const c = new Checks();
   const rawAmount = (f.amount ?? '').trim();
-  const amount = parseWholeAmount(rawAmount);
+  const amount = formAmount(rawAmount);
   if (!rawAmount) c.add('amount', 'The amount field is required.');
   else if (amount === null) c.add('amount', 'The amount must be a whole number of rupees.');
   else if (amount < 1) c.add('amount', 'The amount must be at least 1.');
@@ -120,11 +130,12 @@ export function checkDepositFields(ctx: Ctx, f: Record<string, string | undefine
 export function requestWithdrawal(ctx: Ctx, userId: number, rawAmount: string | undefined): TxRow {
   const c = new Checks();
   const raw = (rawAmount ?? '').trim();
-  const amount = parseWholeAmount(raw);
+  const amount = formAmount(raw);
   const min = ctx.settings.minWithdrawal;
   if (!raw) c.add('amount', 'The amount field is required.');
   else if (amount === null) c.add('amount', 'The amount must be a whole number of rupees.');
   else if (amount < min) c.add('amount', `The minimum withdrawal amount is ${min}.`);
+  else if (amount > MAX_AMOUNT) c.add('amount', `The amount must not be greater than ${MAX_AMOUNT}.`);
   c.throwIfAny();
   return ctx.db.transaction(() => {
     // Held at once, so the same money cannot be staked or withdrawn twice while the operator reviews it.
