@@ -5,6 +5,8 @@ import { BetCubit } from './modules/bet/cubit/BetCubit';
 import { ChangeBorderCubit } from './modules/bet/cubit/ChangeBorderCubit';
 import { TapCubit } from './modules/bet/cubit/TapCubit';
 import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
+import { GameSlotCubit } from './modules/home/cubit/GameSlotCubit';
+import { HomeCubit } from './modules/home/cubit/HomeCubit';
 import { MoneyCubit } from './modules/money/cubit/MoneyCubit';
 import { ScreenshotCubit } from './modules/money/cubit/ScreenshotCubit';
 import { ProfileCubit } from './modules/profile/cubit/ProfileCubit';
@@ -18,6 +20,8 @@ export function providers() {
     register(ChangePassCubit, () => new ChangePassCubit()),
     register(ChangePass2Cubit, () => new ChangePass2Cubit()),
     register(BottomNavCubit, () => new BottomNavCubit()),
+    register(HomeCubit, () => new HomeCubit()),
+    register(GameSlotCubit, () => new GameSlotCubit()),
     register(ChangeBorderCubit, () => new ChangeBorderCubit()),
     register(BetCubit, () => new BetCubit()),
     register(MoneyCubit, () => new MoneyCubit()),

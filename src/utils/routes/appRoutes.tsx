@@ -7,6 +7,8 @@ import { SplashScreen } from '../../modules/auth/view/SplashScreen';
 import { BetScreen } from '../../modules/bet/view/BetScreen';
 import { PattiScreen } from '../../modules/bet/view/PattiScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
+import { SelectGameScreen } from '../../modules/home/view/SelectGameScreen';
+import { SlotsScreen } from '../../modules/home/view/SlotsScreen';
 import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
 import { WalletScreen } from '../../modules/wallet/view/WalletScreen';
 import type { RouteName } from './routeNames';
@@ -26,6 +28,8 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/changePasswordScreen', ChangePasswordScreen],
   ['/walletScreen', WalletScreen],
   ['/bidHistoryScreen', BidHistoryScreen],
+  ['/slotsScreen', SlotsScreen],
   ['/betScreen', BetScreen],
   ['/pattiScreen', PattiScreen],
+  ['/selectGameScreen', SelectGameScreen],
 ];

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import { View, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
+import { HomeScreen } from '../../home/view/HomeScreen';
 import { AddMoneyScreen } from '../../money/view/AddMoneyScreen';
 import { WithdrawalScreen } from '../../money/view/WithdrawalScreen';
 import { ResultScreen } from '../../result/view/ResultScreen';
@@ -15,14 +16,9 @@ export type DashboardTab = Readonly<{
   page: ComponentType;
 }>;
 
-// Each tab's page comes with its own feature; until then the tab shows an empty page.
-function EmptyPage() {
-  return <View style={{ flex: 1 }} />;
-}
-
 /** The four tabs in index order: 0 Home, 1 Add Money, 2 Withdrawal, 3 Result. */
 export const dashboardTabs: readonly DashboardTab[] = [
-  { title: 'Home', icon: { svg: 'assets/image/home.svg' }, page: EmptyPage },
+  { title: 'Home', icon: { svg: 'assets/image/home.svg' }, page: HomeScreen },
   { title: 'Add Money', icon: { png: pictureAssets['assets/image/addMoney.png'] }, page: AddMoneyScreen },
   {
     title: 'Withdrawal',

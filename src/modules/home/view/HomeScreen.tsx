@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { AppColor } from '../../../utils/theme/colors';
+import { CustomBanner } from '../../../utils/widgets/CustomBanner';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
+import { HomeCubit } from '../cubit/HomeCubit';
+import type { HomeState } from '../cubit/HomeState';
+import type { GamesModel } from '../model/GamesModel';
+import { BannerCarousel } from './BannerCarousel';
+
+/** "active" → "Active", "CLOSED" → "Closed". */
+export function ribbonText(status: string): string {
+  return status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
+}
+
+type Shown = { banners: readonly string[]; games: readonly GamesModel[] };
+
+function follow(shown: Shown, state: HomeState): Shown {
+  if (state.kind === 'BannersLoaded') return { ...shown, banners: state.banners };
+  if (state.kind === 'HomeGamesLoaded') return { ...shown, games: state.homeGames };
+  return shown;
+}
+
+function GameCard({ game, onOpen }: { game: GamesModel; onOpen: () => void }) {
+  const ribbon = ribbonText(game.status);
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={ribbon ? `${game.name}, ${ribbon}` : game.name}
+      accessibilityHint="Opens the game's slots"
+      android_ripple={{ color: AppColor.borderColor }}
+      style={({ pressed }) => [styles.card, pressed && { backgroundColor: AppColor.borderColor }]}
+    >
+      <CustomText text={game.name} fontSize={18} fontWeight={600} />
+      <View style={{ height: 10 }} />
+      <CustomTitleName title="Max Bet" value={game.maxBet} />
+      <View style={{ height: 5 }} />
+      <CustomTitleName title="Min Bet" value={game.minBet} />
+      {ribbon ? (
+        <View pointerEvents="none" style={styles.ribbon}>
+          <CustomBanner
+            text={ribbon}
+            textColor={AppColor.themePrimaryColor}
+            backgroundColor={AppColor.borderColor}
+            testID="game-ribbon"
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The dashboard's first tab: the banner strip above the operator's games. */
+export function HomeScreen() {
+  const context = useAppContext();
+  const home = useCubit(HomeCubit);
+  // The holder carries only what it emitted last; the screen keeps both lists side by side.
+  const [shown, setShown] = useState<Shown>(() => follow({ banners: [], games: [] }, home.state));
+  useCubitListener(HomeCubit, (state) => setShown((now) => follow(now, state)));
+
+  useEffect(() => {
+    void home.homeBanners(context);
+  }, [home, context]);
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={shown.games}
+      keyExtractor={(game) => String(game.id)}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <BannerCarousel banners={shown.banners} />
+          <View style={styles.heading}>
+            <CustomText text="Games" fontSize={18} fontWeight={600} />
+          </View>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <CustomText
+            text="Game Not found!!!"
+            fontSize={14}
+            fontWeight={600}
+            color={AppColor.greyColor}
+            textAlign="center"
+          />
+        </View>
+      }
+      ItemSeparatorComponent={() => <View style={{ height: 20 }} />}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <GameCard game={item} onOpen={() => context.navigator.push('/slotsScreen', { gamesModel: item })} />
+        </View>
+      )}
+      ListFooterComponent={<View style={{ height: 24 }} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
+  content: { flexGrow: 1 },
+  header: { paddingTop: 24 },
+  heading: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  row: { paddingHorizontal: 24 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    borderRadius: 12,
+    borderWidth: 0.5,
+    borderColor: AppColor.whiteColor,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    overflow: 'hidden',
+  },
+  // The strip reaches 24 past the card's right edge, 18 below its top; the card clips it.
+  ribbon: { position: 'absolute', top: 18, right: -24 },
+});
