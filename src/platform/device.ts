@@ -1,6 +1,7 @@
 // Defines the background message task as the bundle loads, before anything asks for a service.
 import './backgroundMessageTask';
 import type {
+  Clipboard,
   ConfigFileReader,
   ImagePicker,
   KeyValueStore,
@@ -8,6 +9,7 @@ import type {
   PackageInfo,
   PushMessaging,
   SecureTokenStore,
+  ShareSheet,
   StatusBar,
   UrlLauncher,
 } from './types';
@@ -22,6 +24,8 @@ export type DeviceServices = {
   statusBar: StatusBar;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 };
 
 let installed: DeviceServices | null = null;

@@ -14,6 +14,8 @@ export type FakeDeviceOptions = {
   pushToken?: string | null;
   /** Whether a link can be opened: one answer for all, or per link. */
   canOpen?: boolean | ((url: string) => boolean);
+  /** Whether the platform has a share sheet (false: a browser without the Web Share API). */
+  shareSheet?: boolean;
 };
 
 export type ShownNotification = {
@@ -70,6 +72,13 @@ export class FakeDevice {
   readonly galleryPicks: (FakePicture | null | Error)[] = [];
   /** How often the gallery was opened. */
   galleryOpened = 0;
+
+  /** The clipboard's text; null while nothing was copied. */
+  clipboardText: string | null = null;
+  /** Every text put on the clipboard, in order. */
+  readonly copied: string[] = [];
+  /** Every text handed to the share sheet, in order. */
+  readonly shared: string[] = [];
 
   readonly #foreground = new Set<(message: PushMessage) => void>();
   readonly #opened = new Set<(message: PushMessage) => void>();
@@ -139,6 +148,19 @@ export class FakeDevice {
           const next = this.galleryPicks.shift() ?? null;
           if (next instanceof Error) throw next;
           return next ? fakePickedImage(next) : null;
+        },
+      },
+      clipboard: {
+        setText: async (text) => {
+          this.clipboardText = text;
+          this.copied.push(text);
+        },
+      },
+      shareSheet: {
+        isAvailable: () => options.shareSheet ?? true,
+        share: async (text) => {
+          if (!(options.shareSheet ?? true)) throw new Error('no share sheet');
+          this.shared.push(text);
         },
       },
     };

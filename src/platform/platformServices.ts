@@ -1,3 +1,4 @@
+import { createClipboard } from './clipboard';
 import { createConfigFileReader } from './configFileReader';
 import type { DeviceServices } from './device';
 import { createImagePicker } from './imagePicker';
@@ -6,6 +7,7 @@ import { createLocalNotifications } from './localNotifications';
 import { createPackageInfo } from './packageInfo';
 import { createPushMessaging } from './pushMessaging';
 import { createSecureTokenStore } from './secureTokenStore';
+import { createShareSheet } from './shareSheet';
 import { createStatusBar } from './statusBar';
 import { createUrlLauncher } from './urlLauncher';
 
@@ -21,5 +23,7 @@ export function createPlatformServices(): DeviceServices {
     statusBar: createStatusBar(),
     urlLauncher: createUrlLauncher(),
     imagePicker: createImagePicker(),
+    clipboard: createClipboard(),
+    shareSheet: createShareSheet(),
   };
 }

@@ -85,3 +85,16 @@ export interface ImagePicker {
   /** Opens the photo gallery (never the camera); null when the player cancels. */
   pickFromGallery(): Promise<PickedImage | null>;
 }
+
+/** The system clipboard, plain text only. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** The system share sheet: the player picks the receiving application. */
+export interface ShareSheet {
+  /** False where the platform has none (a browser without the Web Share API). */
+  isAvailable(): boolean;
+  /** Ends when the player has shared or cancelled. */
+  share(text: string): Promise<void>;
+}

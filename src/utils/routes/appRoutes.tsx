@@ -7,9 +7,13 @@ import { SplashScreen } from '../../modules/auth/view/SplashScreen';
 import { BetScreen } from '../../modules/bet/view/BetScreen';
 import { PattiScreen } from '../../modules/bet/view/PattiScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
-import { SelectGameScreen } from '../../modules/home/view/SelectGameScreen';
-import { SlotsScreen } from '../../modules/home/view/SlotsScreen';
+import { AboutUsScreen } from '../../modules/profile/view/AboutUsScreen';
+import { BankDetailScreen } from '../../modules/profile/view/BankDetailScreen';
 import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
+import { EditProfileScreen } from '../../modules/profile/view/EditProfileScreen';
+import { ProfileScreen } from '../../modules/profile/view/ProfileScreen';
+import { ReferAndEarnScreen } from '../../modules/profile/view/ReferAndEarnScreen';
+import { SupportScreen } from '../../modules/profile/view/SupportScreen';
 import { WalletScreen } from '../../modules/wallet/view/WalletScreen';
 import type { RouteName } from './routeNames';
 
@@ -25,11 +29,15 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/loginScreen', LoginScreen],
   ['/signUpSCreen', SignUpSCreen],
   ['/dashboardScreen', DashboardScreen],
+  ['/editProfileScreen', EditProfileScreen],
   ['/changePasswordScreen', ChangePasswordScreen],
   ['/walletScreen', WalletScreen],
+  ['/profileScreen', ProfileScreen],
   ['/bidHistoryScreen', BidHistoryScreen],
-  ['/slotsScreen', SlotsScreen],
+  ['/supportScreen', SupportScreen],
+  ['/bankDetailScreen', BankDetailScreen],
   ['/betScreen', BetScreen],
+  ['/aboutUsScreen', AboutUsScreen],
   ['/pattiScreen', PattiScreen],
-  ['/selectGameScreen', SelectGameScreen],
+  ['/referAndEarnScreen', ReferAndEarnScreen],
 ];

@@ -40,6 +40,7 @@ const kindLook: Record<ToastKind, { color: string; icon: keyof typeof MaterialIc
   success: { color: '#2E7D32', icon: 'check-circle' },
   error: { color: '#C62828', icon: 'error' },
   warning: { color: '#EF6C00', icon: 'warning' },
+  info: { color: '#1565C0', icon: 'info' },
 };
 
 function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
@@ -62,6 +63,7 @@ const toastConfig: ToastConfig = {
   success: ({ text1 }) => <ToastCard kind="success" text={text1} />,
   error: ({ text1 }) => <ToastCard kind="error" text={text1} />,
   warning: ({ text1 }) => <ToastCard kind="warning" text={text1} />,
+  info: ({ text1 }) => <ToastCard kind="info" text={text1} />,
 };
 
 /** Installed once at the root, above every screen. */

@@ -1,0 +1,247 @@
+import { localDataSaver } from '../../../localData/localDataSaver';
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
+import { FakeContext } from '../../../testing/fakeContext';
+import { userJson } from '../../../testing/fixtures';
+import { parseMultipart } from '../../../testing/testServer';
+import { createRootRegistry } from '../../../providers';
+import { AuthCubit } from '../../auth/cubit/AuthCubit';
+import { User } from '../../auth/model/User';
+import { profileForm } from '../view/profileForm';
+import { ProfileCubit } from './ProfileCubit';
+import type { ProfileState } from './ProfileState';
+
+const server = startTestServer();
+
+beforeEach(() => {
+  freshRun(server, { token: 'tok-1' });
+});
+
+function recorded(cubit: ProfileCubit) {
+  const states: ProfileState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+const chat = (id: number, message: string, isAdminReply = 0) => ({
+  id,
+  user_id: 7,
+  admin_id: isAdminReply ? 1 : null,
+  message,
+  is_admin_reply: isAdminReply,
+  created_at: '2024-03-05 14:07:00',
+  updated_at: '2024-03-05 14:07:00',
+});
+
+const fields = {
+  name: '  Asha Rao ',
+  email: 'asha@example.com ',
+  phone: ' 9876543210',
+  bankName: '   ',
+  accountNumber: '',
+  ifscCode: 'SBIN0001',
+  accountHolderName: ' Asha ',
+  upi: ' asha@upi ',
+};
+
+describe('profile', () => {
+  const updated = { ...userJson, name: 'Asha Rao', bank_details: { upi: 'asha@upi' } };
+
+  it('sends the eight entries in order, trimmed, blanks-only as empty text', async () => {
+    server.reply(500, {});
+    await new ProfileCubit().profile(new FakeContext(), profileForm(fields));
+    const request = server.requests[0];
+    expect(`${request.method} ${request.url}`).toBe('POST /profile');
+    expect(parseMultipart(request).map((p) => [p.name, p.value])).toEqual([
+      ['name', 'Asha Rao'],
+      ['email', 'asha@example.com'],
+      ['phone', '9876543210'],
+      ['bank_name', ''],
+      ['account_number', ''],
+      ['ifsc_code', 'SBIN0001'],
+      ['account_holder_name', 'Asha'],
+      ['upi', 'asha@upi'],
+    ]);
+  });
+
+  it('stores the new record, then leaves the profile alone on the stack, then shows the message', async () => {
+    server.reply(200, { message: 'Profile updated successfully', data: updated });
+    const context = new FakeContext({ stack: ['/profileScreen', '/editProfileScreen'] });
+    const cubit = new ProfileCubit();
+    const states = recorded(cubit);
+    await cubit.profile(context, profileForm(fields));
+    expect(await localDataSaver.getUserData()).toEqual(User.fromJson(updated));
+    expect(context.events).toEqual([
+      'replaceAll /profileScreen',
+      'toast success Profile updated successfully',
+    ]);
+    expect(context.routeNames).toEqual(['/profileScreen']);
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the request fails',
+      422,
+      { message: 'Invalid', data: { email: ['The email has already been taken.'] } },
+    ],
+    [
+      '"data" is not a user',
+      200,
+      { message: 'Profile updated successfully', data: { ...updated, fcm_token: null } },
+    ],
+    ['"data" is missing', 200, { message: 'Profile updated successfully' }],
+  ])('when %s nothing is stored and nothing moves', async (_, status, body) => {
+    await localDataSaver.setUserData(User.fromJson(userJson));
+    server.reply(status, body);
+    const context = new FakeContext({ stack: ['/profileScreen', '/editProfileScreen'] });
+    await new ProfileCubit().profile(context, profileForm(fields));
+    expect(await localDataSaver.getUserData()).toEqual(User.fromJson(userJson));
+    expect(context.moves).toEqual([]);
+    expect(context.toasts.filter((t) => t.kind === 'success')).toEqual([]);
+  });
+});
+
+describe('chat', () => {
+  it('emits the conversation in the order received', async () => {
+    server.reply(200, { chats: [chat(1, 'Hi'), chat(2, 'Hello!', 1)] });
+    const cubit = new ProfileCubit();
+    await cubit.chat(new FakeContext());
+    expect(server.requests[0].url).toBe('/support/chat');
+    expect(cubit.state.kind === 'ChatLoaded' && cubit.state.chats.map((c) => c.message)).toEqual([
+      'Hi',
+      'Hello!',
+    ]);
+  });
+
+  it.each([
+    ['"chats" is not a list', { chats: {} }],
+    ['one message is unreadable', { chats: [chat(1, 'Hi'), { ...chat(2, 'x'), created_at: 'soon' }] }],
+  ])('emits nothing when %s', async (_, body) => {
+    server.reply(200, body);
+    const cubit = new ProfileCubit();
+    const states = recorded(cubit);
+    expect(await cubit.chat(new FakeContext())).toBeNull();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('sendMessage', () => {
+  async function loaded(cubit: ProfileCubit) {
+    server.reply(200, { chats: [chat(1, 'Hi')] });
+    await cubit.chat(new FakeContext());
+  }
+
+  it('puts the text in the query whole, with an empty JSON body', async () => {
+    server.reply(200, { message: 'Message sent', data: chat(9, 'a&b#c+d e%') });
+    await new ProfileCubit().sendMessage(new FakeContext(), 'a&b#c+d e%');
+    const request = server.requests[0];
+    expect(request.method).toBe('POST');
+    const url = new URL(request.url, server.url);
+    expect(url.pathname).toBe('/support/send');
+    expect([...url.searchParams.entries()]).toEqual([['message', 'a&b#c+d e%']]);
+    expect(request.body.toString()).toBe('{}');
+  });
+
+  it.each([
+    ['= ? / and quotes', `x=1?y/"z"'`],
+    ['letters beyond ASCII', 'नमस्ते ✓'],
+    ['a line break and a tab', 'one\ntwo\tthree'],
+  ])('keeps %s as typed', async (_, text) => {
+    server.reply(200, { data: chat(9, text) });
+    await new ProfileCubit().sendMessage(new FakeContext(), text);
+    expect(new URL(server.requests[0].url, server.url).searchParams.getAll('message')).toEqual([text]);
+  });
+
+  it("appends the server's copy of the sent message to the loaded conversation", async () => {
+    const cubit = new ProfileCubit();
+    await loaded(cubit);
+    server.reply(200, { message: 'Message sent', data: chat(2, 'Is it done?') });
+    const response = await cubit.sendMessage(new FakeContext(), 'Is it done?');
+    expect(response).not.toBeNull();
+    expect(cubit.state.kind === 'ChatLoaded' && cubit.state.chats.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('sends an empty text and appends nothing', async () => {
+    const cubit = new ProfileCubit();
+    await loaded(cubit);
+    const before = cubit.state;
+    server.reply(200, { message: 'Message sent', data: chat(2, '') });
+    const states = recorded(cubit);
+    expect(await cubit.sendMessage(new FakeContext(), '')).not.toBeNull();
+    expect(server.requests.at(-1)?.url).toBe('/support/send?message=');
+    expect(states).toEqual([]);
+    expect(cubit.state).toBe(before);
+  });
+
+  it('when the holder holds no conversation, the list becomes the sent message alone', async () => {
+    const cubit = new ProfileCubit();
+    server.reply(200, { bets: [] });
+    await cubit.userBid(new FakeContext());
+    server.reply(200, { data: chat(5, 'Hello') });
+    await cubit.sendMessage(new FakeContext(), 'Hello');
+    expect(cubit.state.kind === 'ChatLoaded' && cubit.state.chats.map((c) => c.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['the request fails', 500, {}],
+    [
+      '"data" is not a message',
+      200,
+      { message: 'Message sent', data: { ...chat(2, 'x'), is_admin_reply: null } },
+    ],
+    ['"data" is missing', 200, { message: 'Message sent' }],
+  ])('when %s nothing is added and the caller is told (null)', async (_, status, body) => {
+    const cubit = new ProfileCubit();
+    await loaded(cubit);
+    server.reply(status, body);
+    const states = recorded(cubit);
+    expect(await cubit.sendMessage(new FakeContext(), 'x')).toBeNull();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('userBid', () => {
+  it('emits the bets in the order received, every load a fresh state', async () => {
+    const bet = {
+      id: 1,
+      user_id: 7,
+      game_id: 1,
+      digit: 7,
+      amount: '10',
+      time_slot: '10:30 AM',
+      win_status: null,
+      created_at: '2024-03-05 14:07:00',
+      updated_at: '2024-03-05 14:07:00',
+    };
+    server.reply(200, { bets: [bet, { ...bet, id: 2 }] });
+    const cubit = new ProfileCubit();
+    const states = recorded(cubit);
+    await cubit.userBid(new FakeContext());
+    await cubit.userBid(new FakeContext());
+    expect(server.requests.map((r) => r.url)).toEqual(['/user-bid', '/user-bid']);
+    expect(states).toHaveLength(2);
+    expect(states[1].kind === 'BidHistoryLoaded' && states[1].bets.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['the request fails', 500, {}],
+    ['an amount is a number', 200, { bets: [{ amount: 10 }] }],
+    ['"bets" is missing', 200, {}],
+  ])('emits nothing when %s', async (_, status, body) => {
+    server.reply(status, body);
+    const cubit = new ProfileCubit();
+    const states = recorded(cubit);
+    expect(await cubit.userBid(new FakeContext())).toBeNull();
+    expect(states).toEqual([]);
+  });
+});
+
+it("sign-out forgets the last player's chat", async () => {
+  const context = new FakeContext({ registry: createRootRegistry(), stack: ['/profileScreen'] });
+  const cubit = context.lookup(ProfileCubit);
+  server.reply(200, { chats: [chat(1, 'Hi')] });
+  await cubit.chat(context);
+  server.reply(200, { message: 'Logged out' });
+  await context.lookup(AuthCubit).logout(context);
+  expect(cubit.state.kind).toBe('ProfileInitial');
+});

@@ -1,0 +1,105 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+
+import { freshRun, startTestServer } from '../../../testing/appTestRun';
+import { renderScreen } from '../../../testing/renderScreen';
+import { AppColor } from '../../../utils/theme/colors';
+import { SupportScreen } from './SupportScreen';
+
+const server = startTestServer();
+
+const chat = (id: number, message: string, isAdminReply: number) => ({
+  id,
+  user_id: 7,
+  admin_id: isAdminReply ? 1 : null,
+  message,
+  is_admin_reply: isAdminReply,
+  created_at: '2024-03-05 14:07:00',
+  updated_at: '2024-03-05 14:07:00',
+});
+
+let scrolledToEnd: jest.SpyInstance;
+beforeEach(() => {
+  freshRun(server, { token: 'tok-1' });
+  scrolledToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+});
+afterEach(() => scrolledToEnd.mockRestore());
+
+/** Lets the frame callback that scrolls the list run. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+async function openWith(chats: unknown[]) {
+  server.handler = (request) =>
+    request.url === '/support/chat'
+      ? { status: 200, body: JSON.stringify({ chats }) }
+      : { status: 200, body: JSON.stringify({ message: 'Message sent', data: chat(99, 'sent copy', 0) }) };
+  const rendered = renderScreen(SupportScreen, { route: '/supportScreen' });
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await nextFrame();
+  return rendered;
+}
+
+const bubbles = () =>
+  [...screen.queryAllByTestId('bubble-operator'), ...screen.queryAllByTestId('bubble-player')]
+    .map((b) => ({ b, style: StyleSheet.flatten(b.props.style) }))
+    .map(({ b, style }) => ({
+      who: b.props.testID,
+      text: b.findByType(Text).props.children,
+      align: style.alignSelf,
+      fill: style.backgroundColor,
+    }));
+
+it('draws the operator on the left in grey and the player on the right in gold, then scrolls to the end', async () => {
+  await openWith([chat(1, 'Hello', 0), chat(2, 'Hi! How can we help?', 1)]);
+  expect(bubbles()).toEqual([
+    {
+      who: 'bubble-operator',
+      text: 'Hi! How can we help?',
+      align: 'flex-start',
+      fill: AppColor.grey100Color,
+    },
+    { who: 'bubble-player', text: 'Hello', align: 'flex-end', fill: AppColor.themePrimaryColor },
+  ]);
+  expect(scrolledToEnd).toHaveBeenCalledTimes(1);
+});
+
+it('an empty conversation shows the input row and the send button', async () => {
+  await openWith([]);
+  expect(bubbles()).toEqual([]);
+  expect(screen.getByPlaceholderText('Type a message...')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Send message' })).toBeTruthy();
+});
+
+it("sends the trimmed text, shows the server's copy last, empties the field and scrolls", async () => {
+  await openWith([chat(1, 'Hello', 0)]);
+  const user = userEvent.setup();
+  await user.type(screen.getByPlaceholderText('Type a message...'), '  a&b#c+d  ');
+  await user.press(screen.getByRole('button', { name: 'Send message' }));
+  await waitFor(() => expect(screen.getByPlaceholderText('Type a message...').props.value).toBe(''));
+  await nextFrame();
+  expect(new URL(server.requests[1].url, server.url).searchParams.get('message')).toBe('a&b#c+d');
+  expect(screen.getAllByTestId('bubble-player').at(-1)).toHaveTextContent('sent copy');
+  expect(scrolledToEnd).toHaveBeenCalledTimes(2);
+});
+
+it('an empty field is still sent; nothing is added', async () => {
+  await openWith([chat(1, 'Hello', 0)]);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Send message' }));
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  expect(server.requests[1].url).toBe('/support/send?message=');
+  await nextFrame();
+  expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
+});
+
+it('a failed send keeps the text in the field and the list as it was', async () => {
+  await openWith([chat(1, 'Hello', 0)]);
+  server.reply(500, {});
+  const user = userEvent.setup();
+  await user.type(screen.getByPlaceholderText('Type a message...'), 'Still there?');
+  await user.press(screen.getByRole('button', { name: 'Send message' }));
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await nextFrame();
+  expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('Still there?');
+  expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
+  expect(scrolledToEnd).toHaveBeenCalledTimes(1);
+});
