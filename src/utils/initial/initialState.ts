@@ -3,6 +3,7 @@ import { AuthCubit } from '../../modules/auth/cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../../modules/auth/cubit/ChangePassCubit';
 import { BetCubit } from '../../modules/bet/cubit/BetCubit';
 import { BottomNavCubit } from '../../modules/dashboard/cubit/BottomNavCubit';
+import { GameSlotCubit } from '../../modules/home/cubit/GameSlotCubit';
 import { ProfileCubit } from '../../modules/profile/cubit/ProfileCubit';
 import { WalletCubit } from '../../modules/wallet/cubit/WalletCubit';
 
@@ -13,6 +14,7 @@ export function allStateInitial(context: AppContext): void {
   context.lookup(ChangePass2Cubit).init();
   context.lookup(BottomNavCubit).init();
   context.lookup(BetCubit).init();
+  context.lookup(GameSlotCubit).init();
   context.lookup(WalletCubit).init();
   context.lookup(ProfileCubit).init();
 }

@@ -7,6 +7,8 @@ import { SplashScreen } from '../../modules/auth/view/SplashScreen';
 import { BetScreen } from '../../modules/bet/view/BetScreen';
 import { PattiScreen } from '../../modules/bet/view/PattiScreen';
 import { DashboardScreen } from '../../modules/dashboard/view/DashboardScreen';
+import { SelectGameScreen } from '../../modules/home/view/SelectGameScreen';
+import { SlotsScreen } from '../../modules/home/view/SlotsScreen';
 import { AboutUsScreen } from '../../modules/profile/view/AboutUsScreen';
 import { BankDetailScreen } from '../../modules/profile/view/BankDetailScreen';
 import { BidHistoryScreen } from '../../modules/profile/view/BidHistoryScreen';
@@ -36,8 +38,10 @@ export const appRoutes: readonly (readonly [RouteName, ComponentType])[] = [
   ['/bidHistoryScreen', BidHistoryScreen],
   ['/supportScreen', SupportScreen],
   ['/bankDetailScreen', BankDetailScreen],
+  ['/slotsScreen', SlotsScreen],
   ['/betScreen', BetScreen],
   ['/aboutUsScreen', AboutUsScreen],
   ['/pattiScreen', PattiScreen],
   ['/referAndEarnScreen', ReferAndEarnScreen],
+  ['/selectGameScreen', SelectGameScreen],
 ];
