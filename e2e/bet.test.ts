@@ -1,0 +1,242 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { checkA11y, launchBrowser, operator, phonePage, shot, stack } from './support/harness';
+
+type Player = { email: string; password: string };
+type Ledger = {
+  user: { wallet_balance: number | string };
+  transactions: { type: string; amount: number | string }[];
+  bets: {
+    game_type: string;
+    digit: number;
+    amount: number;
+    time_slot: string;
+    draw_date: string;
+    win_status: string | null;
+  }[];
+};
+
+let browser: Browser;
+let runId = 0;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh player with a funded wallet, made through the operator console. */
+function fundedPlayer(amount: number): Player {
+  runId += 1;
+  const stamp = `${Date.now()}${runId}`;
+  const player = { email: `bet.${stamp}@example.test`, password: 'bet-pass-1' };
+  const phone = `9${stamp.slice(-9)}`;
+  operator('create-player', `Bettor ${runId}`, player.email, phone, player.password, String(amount));
+  return player;
+}
+
+const ledger = (player: Player) => operator('player', player.email) as Ledger;
+
+/** Waits until the toast showing reads exactly `text`. */
+async function expectToast(page: Page, text: string) {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-testid="toast-text"]')].some(
+        (node) => (node as HTMLElement).innerText.trim() === wanted,
+      ),
+    text,
+    { timeout: 10_000 },
+  );
+}
+
+async function signIn(player: Player): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+  await page.getByText('Login to your Account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Email').fill(player.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(player.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tablist').waitFor();
+  return page;
+}
+
+/** Home → the game → its first open slot → the game type; returns the slot's time. */
+async function openBetScreen(page: Page, game: string, type: 'Single' | 'Patti'): Promise<string> {
+  await page
+    .getByRole('button', { name: new RegExp(`^${game}(,|$)`) })
+    .first()
+    .click();
+  const slot = page.getByRole('button', { name: /, open$/ }).first();
+  await slot.waitFor();
+  const label = (await slot.getAttribute('aria-label')) ?? '';
+  await slot.click();
+  await page.getByRole('button', { name: type, exact: true }).click();
+  await page.getByRole('button', { name: 'Play Game' }).waitFor();
+  return label.replace(/, open$/, '');
+}
+
+const digit = (page: Page, d: number) => page.getByRole('button', { name: String(d), exact: true });
+const amountField = (page: Page) => page.getByPlaceholder('Amount Rs.');
+const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
+
+async function addLine(page: Page, digits: number[], amount: string) {
+  for (const d of digits) await digit(page, d).click();
+  await amountField(page).fill(amount);
+  await addButton(page).click();
+}
+
+/** The slip as its cards read: "digit Rs.amount" per line. */
+async function slip(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('bet-line');
+  const out: string[] = [];
+  for (let i = 0; i < (await cards.count()); i++) {
+    const text = (await cards.nth(i).innerText()).replace(/\s+/g, ' ');
+    const m = /Digit\s*:\s*(\d+)\s*Amount\s*:\s*(Rs\.\d+)/.exec(text);
+    out.push(m ? `${m[1]} ${m[2]}` : text);
+  }
+  return out;
+}
+
+/** The bid history rows, top to bottom: "digit ribbon". */
+async function bidRows(page: Page): Promise<string[]> {
+  await page.getByText('Play & Bid History', { exact: true }).waitFor();
+  const rows = page.getByTestId('bet-row');
+  await rows.first().waitFor();
+  const out: string[] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    const number = (await row.getByTestId('bet-digit').innerText()).trim();
+    const ribbon = (await row.getByTestId('bet-ribbon').innerText()).trim();
+    out.push(`${number} ${ribbon}`);
+  }
+  return out;
+}
+
+test('(2) single: the stake checks, two lines, one removed, the slip placed and the wallet debited by the stake', async () => {
+  const player = fundedPlayer(1000);
+  const page = await signIn(player);
+  await openBetScreen(page, 'Lotus Day', 'Single');
+  await shot(page, 'bet-2-single-open');
+  await checkA11y(page, 'single-digit bet');
+
+  for (const [amount, message] of [
+    ['', 'Please enter an amount.'],
+    ['9', 'Minimum bet is ₹10.'],
+    ['1001', 'Maximum bet is ₹1000.'],
+    ['10.5', 'Invalid number.'],
+  ]) {
+    await digit(page, 5).click();
+    await amountField(page).fill(amount);
+    await addButton(page).click();
+    await expectToast(page, message);
+  }
+  await shot(page, 'bet-2-single-check');
+  // A refused stake keeps the chosen digit, so the first line goes in with 5 still chosen.
+  await amountField(page).fill('100');
+  await addButton(page).click();
+  await addLine(page, [3], '50');
+  expect(await slip(page)).toEqual(['5 Rs.100', '3 Rs.50']);
+  await shot(page, 'bet-2-single-two-lines');
+
+  await page.getByRole('button', { name: 'Remove digit 3', exact: true }).click();
+  expect(await slip(page)).toEqual(['5 Rs.100']);
+
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await expectToast(page, 'Bet placed successfully');
+  expect(await bidRows(page)).toEqual(['5 Pending']);
+  await shot(page, 'bet-2-bid-history');
+
+  const after = ledger(player);
+  expect(Number(after.user.wallet_balance)).toBe(900);
+  expect(after.transactions.filter((t) => t.type === 'bet').map((t) => Number(t.amount))).toEqual([100]);
+  expect(after.bets.map((b) => [b.game_type, b.digit, b.amount])).toEqual([['single', 5, 100]]);
+  await page.context().close();
+});
+
+test('(4) patti: 321 refused, 123 and 000 placed and received as 123 and 0, newest first and pending', async () => {
+  const player = fundedPlayer(1000);
+  const page = await signIn(player);
+  await openBetScreen(page, 'Sunrise', 'Patti');
+
+  for (const d of [3, 2, 1]) await digit(page, d).click();
+  await expectToast(page, 'Only valid numbers allowed. "321" is not in the list.');
+  await shot(page, 'bet-4-patti-refused');
+
+  for (const d of [1, 2, 3]) await digit(page, d).click();
+  await shot(page, 'bet-4-patti-entered');
+  await checkA11y(page, 'patti bet');
+  await amountField(page).fill('50');
+  await addButton(page).click();
+  await addLine(page, [0, 0, 0], '20');
+  expect(await slip(page)).toEqual(['123 Rs.50', '0 Rs.20']);
+  await shot(page, 'bet-4-patti-slip');
+
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await expectToast(page, 'Bet placed successfully');
+  expect(await bidRows(page)).toEqual(['0 Pending', '123 Pending']);
+  await shot(page, 'bet-4-bid-history');
+
+  const after = ledger(player);
+  expect(after.bets.map((b) => [b.game_type, b.digit, b.amount])).toEqual([
+    ['patti', 123, 50],
+    ['patti', 0, 20],
+  ]);
+  expect(Number(after.user.wallet_balance)).toBe(930);
+  await page.context().close();
+});
+
+test('(5) a slip above the balance: the server refuses, the slip stays', async () => {
+  const player = fundedPlayer(100);
+  const page = await signIn(player);
+  await openBetScreen(page, 'Golden Star', 'Single');
+  await addLine(page, [1], '60');
+  await addLine(page, [2], '60');
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await expectToast(page, 'Insufficient wallet balance. Available: 100, needed: 120.');
+  expect(await slip(page)).toEqual(['1 Rs.60', '2 Rs.60']);
+  expect(await page.getByText('Play & Bid History', { exact: true }).count()).toBe(0);
+  await shot(page, 'bet-5-refused');
+
+  const after = ledger(player);
+  expect(Number(after.user.wallet_balance)).toBe(100);
+  expect(after.bets).toEqual([]);
+  await page.context().close();
+});
+
+test('(6) a published result marks the winning line "win" on green and the other "loss" on red', async () => {
+  const player = fundedPlayer(1000);
+  const page = await signIn(player);
+  const slotTime = await openBetScreen(page, 'Royal Evening', 'Single');
+  await addLine(page, [8], '100');
+  await addLine(page, [3], '50');
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await expectToast(page, 'Bet placed successfully');
+  expect(await bidRows(page)).toEqual(['3 Pending', '8 Pending']);
+
+  // The console publishes as if the slot had just closed: 350 makes the single 8.
+  const drawDate = ledger(player).bets[0].draw_date;
+  operator('--now', `${drawDate}T23:59:30`, 'publish', 'Royal Evening', drawDate, slotTime, '350');
+
+  // Back goes to the profile; its menu opens the bid history again, which loads afresh.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Play & Bid history', exact: true }).click();
+  await page.getByText('win', { exact: true }).waitFor();
+  expect(await bidRows(page)).toEqual(['3 loss', '8 win']);
+  const colours = await page.getByTestId('bet-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const badge = row.querySelector('[data-testid="bet-digit"]') as HTMLElement;
+      return getComputedStyle(badge).backgroundColor;
+    }),
+  );
+  expect(colours).toEqual(['rgb(244, 67, 54)', 'rgb(76, 175, 80)']);
+  await shot(page, 'bet-6-settled');
+
+  const settled = ledger(player);
+  expect(settled.bets.map((b) => [b.digit, b.win_status])).toEqual([
+    [8, 'win'],
+    [3, 'loss'],
+  ]);
+  await page.context().close();
+});
