@@ -9,6 +9,8 @@ export function AppLogo({ size }: { size: number }) {
       source={pictureAssets['assets/image/app_logo.png']}
       style={{ width: size, height: size }}
       resizeMode="contain"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="VANTORA"
     />
   );

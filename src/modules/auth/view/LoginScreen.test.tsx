@@ -87,3 +87,15 @@ describe('password visibility', () => {
     expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
   });
 });
+
+it('gives the reader named fields, a named button and link, and the logo by name', async () => {
+  renderScreen(LoginScreen, { route: '/loginScreen' });
+  expect(screen.getByLabelText('Email')).toBe(screen.getByPlaceholderText('Email'));
+  expect(screen.getByLabelText('Password')).toBe(screen.getByPlaceholderText('Password'));
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+    'Show password',
+    'Login',
+  ]);
+  expect(screen.getByRole('link', { name: 'Create Account' })).toBeOnTheScreen();
+  expect(screen.getByRole('image', { name: 'VANTORA' })).toBeOnTheScreen();
+});

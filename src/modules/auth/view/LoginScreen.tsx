@@ -61,7 +61,11 @@ export function LoginScreen() {
             color={AppColor.themePrimary2Color}
           />
           <View style={{ width: 5 }} />
-          <Pressable onPress={() => context.navigator.push('/signUpSCreen')} accessibilityRole="link">
+          <Pressable
+            onPress={() => context.navigator.push('/signUpSCreen')}
+            accessibilityRole="link"
+            accessibilityLabel="Create Account"
+          >
             <CustomText text="Create Account" fontSize={14} fontWeight={600} />
           </Pressable>
         </View>

@@ -84,6 +84,30 @@ describe('tabs', () => {
   });
 });
 
+describe('what a screen reader finds', () => {
+  it('names every tab by its title, also the ones showing only their icon, and hides the icons', () => {
+    openDashboard();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => within(tab).queryAllByText(/./).length)).toEqual([1, 0, 0, 0]);
+    titles.forEach((title, index) => expect(tabs[index]).toHaveAccessibleName(title));
+    for (const tab of tabs) {
+      const icons = tab.findAll(
+        (node) => typeof node.type === 'string' && (node.type === 'Image' || node.props.testID === 'svg'),
+      );
+      expect(icons).toHaveLength(1);
+      expect(icons[0]).not.toBeVisible();
+    }
+  });
+
+  it('names the shortcuts by what they do and reads the bar title as the heading', () => {
+    openDashboard();
+    for (const name of ['Menu', 'Wallet', 'Call', 'WhatsApp']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+});
+
 describe('app-bar shortcuts', () => {
   it.each([
     ['menu-shortcut', '/profileScreen'],

@@ -22,7 +22,14 @@ async function chatWithOperator() {
 
 function TabIconView({ icon }: { icon: TabIcon }) {
   if ('svg' in icon) return <CustomTextFiledImage assetPath={icon.svg} color={AppColor.themePrimaryColor} />;
-  return <Image source={icon.png} style={[styles.pngIcon, { tintColor: AppColor.themePrimaryColor }]} />;
+  // The tab is named by its title; the icon only decorates it.
+  return (
+    <Image
+      source={icon.png}
+      style={[styles.pngIcon, { tintColor: AppColor.themePrimaryColor }]}
+      aria-hidden
+    />
+  );
 }
 
 function BottomBarItem({
