@@ -79,7 +79,7 @@ describe('which day opens expanded', () => {
     await openResults();
     const panels = screen
       .getAllByRole('button')
-      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.expanded]);
+      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.expanded]);
     expect(panels).toEqual([
       ['21-12-2026', false],
       ['20-12-2026', true],

@@ -68,7 +68,7 @@ function DayPanel({
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={day.date}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.panelHeader}
       >
         <View style={styles.panelTitle}>
@@ -162,10 +162,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panelHeader: {
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: 8,
   },
   panelTitle: { flex: 1 },
   sessions: { paddingHorizontal: 16, paddingBottom: 16, gap: 20 },
