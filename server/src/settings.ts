@@ -218,10 +218,13 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 export function settingsHelp(): string {
-  const lines = Object.entries(SETTING_SOURCES).map(([key, [envName, flag]]) => {
+  const sources = Object.entries(SETTING_SOURCES);
+  const flagWidth = Math.max(...sources.map(([, [, flag]]) => flag.length));
+  const envWidth = Math.max(...sources.map(([, [envName]]) => envName.length));
+  const lines = sources.map(([key, [envName, flag]]) => {
     const def = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[key];
     const shown = Array.isArray(def) ? def.join(',') : String(def);
-    return `  ${flag.padEnd(20)} ${envName.padEnd(28)} default: ${shown === '' ? '(none)' : shown}`;
+    return `  ${flag.padEnd(flagWidth)} ${envName.padEnd(envWidth)} default: ${shown === '' ? '(none)' : shown}`;
   });
   return lines.join('\n');
 }
