@@ -49,7 +49,13 @@ export function CustomAppBar({
 
   const start = leading ?? (canGoBack ? <BackArrow onBack={onBack} /> : null);
   const titleText = (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={styles.title}
+      // an empty title is no heading to jump to
+      accessibilityRole={title !== '' ? 'header' : undefined}
+    >
       {title}
     </Text>
   );

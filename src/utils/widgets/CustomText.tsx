@@ -12,6 +12,8 @@ export type CustomTextProps = {
   textAlign?: 'left' | 'center' | 'right';
   /** true: one line ending in "…"; false: the text wraps and shows whole. */
   ellipsis?: boolean;
+  /** "header" for a screen's heading, so the reader can jump to it. */
+  accessibilityRole?: 'header';
   testID?: string;
 };
 
@@ -22,11 +24,13 @@ export function CustomText({
   color = AppColor.themePrimaryColor,
   textAlign = 'left',
   ellipsis = false,
+  accessibilityRole,
   testID,
 }: CustomTextProps) {
   return (
     <Text
       testID={testID}
+      accessibilityRole={accessibilityRole}
       numberOfLines={ellipsis ? 1 : undefined}
       ellipsizeMode="tail"
       style={{ fontFamily: fontFamilyFor(fontWeight), fontSize, color, textAlign }}

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { AppContext, ToastKind } from '../../core/appContext';
 import { decodeJson, isJsonObject, jsonText } from '../../core/json';
 import { customToast } from './toasts';
+import { announce, hiddenFromReader } from './accessibility';
 import { AppColor } from '../theme/colors';
 import { fontFamilyFor } from '../theme/fonts';
 
@@ -34,6 +35,8 @@ export function showValidationErrors(context: AppContext, json: string): void {
 /** The real toast behind `AppContext.showToast`. */
 export function showAppToast(kind: ToastKind, text: string): void {
   Toast.show({ type: kind, text1: text, position: 'top', visibilityTime: 2000 });
+  // The card is an alert on the web; the phone's reader is told in words.
+  announce(text);
 }
 
 const kindLook: Record<ToastKind, { color: string; icon: keyof typeof MaterialIcons.glyphMap }> = {
@@ -48,10 +51,12 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
   return (
     <View
       testID={`toast-${kind}`}
+      // one element, so the reader says the whole message at once
+      accessible
       accessibilityRole="alert"
       style={[styles.card, { backgroundColor: look.color }]}
     >
-      <MaterialIcons name={look.icon} size={22} color={AppColor.whiteColor} />
+      <MaterialIcons name={look.icon} size={22} color={AppColor.whiteColor} {...hiddenFromReader} />
       <Text style={styles.text} testID="toast-text">
         {text}
       </Text>

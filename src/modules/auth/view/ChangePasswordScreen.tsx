@@ -46,7 +46,7 @@ export function ChangePasswordScreen() {
     <View style={styles.screen}>
       <CustomAppBar title="" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomText text="Change password" fontSize={25} fontWeight={600} />
+        <CustomText text="Change password" fontSize={25} fontWeight={600} accessibilityRole="header" />
         <View style={{ height: 5 }} />
         <CustomText
           text="Enter the number to recover the password"

@@ -45,7 +45,7 @@ export function LoginScreen() {
         <AppLogo size={logoSize} />
       </View>
       <View style={styles.form}>
-        <CustomText text="Login to your Account" fontSize={25} fontWeight={600} />
+        <CustomText text="Login to your Account" fontSize={25} fontWeight={600} accessibilityRole="header" />
         <View style={{ height: 30 }} />
         <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} />
         <View style={{ height: 10 }} />

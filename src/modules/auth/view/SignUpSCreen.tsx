@@ -52,7 +52,7 @@ export function SignUpSCreen() {
     <View style={styles.screen}>
       <CustomAppBar title="" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomText text="Create your Account" fontSize={25} fontWeight={600} />
+        <CustomText text="Create your Account" fontSize={25} fontWeight={600} accessibilityRole="header" />
         <View style={{ height: 30 }} />
         <IconTextField hintText="Name" icon="assets/image/user.svg" controller={name} />
         <View style={{ height: 10 }} />
