@@ -14,11 +14,17 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
+    // Layers import one way: screens on holders, holders on repositories and the API client,
+    // all of them on core. A cycle fails the lint (src/services/layering.test.ts also counts the
+    // type imports and require() calls this rule passes over).
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', 'jest.setupScreens.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

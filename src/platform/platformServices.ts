@@ -1,6 +1,5 @@
 import { createClipboard } from './clipboard';
 import { createConfigFileReader } from './configFileReader';
-import type { DeviceServices } from './device';
 import { createImagePicker } from './imagePicker';
 import { createKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
@@ -11,8 +10,11 @@ import { createShareSheet } from './shareSheet';
 import { createStatusBar } from './statusBar';
 import { createUrlLauncher } from './urlLauncher';
 
-/** The bundler picks each module's `.web.ts` variant for the browser build. */
-export function createPlatformServices(): DeviceServices {
+/**
+ * The bundler picks each module's `.web.ts` variant for the browser build. The shape is checked
+ * where `device()` installs it, so this module needs nothing from device.ts.
+ */
+export function createPlatformServices() {
   return {
     configFile: createConfigFileReader(),
     keyValueStore: createKeyValueStore(),
