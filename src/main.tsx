@@ -26,7 +26,7 @@ import { AppColor } from './utils/theme/colors';
 import { dmSansFonts } from './utils/theme/fonts';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
-import { configLoading, LoadingOverlay } from './utils/widgets/LoadingOverlay';
+import { configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
 
 export { api } from './services/apiServices';
 export { localDataSaver } from './localData/localDataSaver';
@@ -99,7 +99,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}
-          <LoadingOverlay />
+          <LoadingOverlayHost />
           <DialogHost />
           <ToastHost />
         </AppContextProvider>

@@ -16,7 +16,7 @@ import { CustomTextFiledImage } from './CustomTextFiledImage';
 import { CustomTitleName } from './CustomTitleName';
 import { showAppToast, ToastHost } from './customToast';
 import { DialogHost, dialogs } from './dialogHost';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { loadingOverlay } from './loadingOverlay';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 
@@ -181,7 +181,7 @@ describe('what the reader is told', () => {
   });
 
   it('says that something is loading when the overlay shows, once per showing', async () => {
-    render(<LoadingOverlay />);
+    render(<LoadingOverlayHost />);
     expect(announce).not.toHaveBeenCalled();
     await act(async () => loadingOverlay.show());
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

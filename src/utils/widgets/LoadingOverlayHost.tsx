@@ -18,7 +18,7 @@ export function configLoading(): void {
 }
 
 /** Installed over every screen; covers the whole app while a request runs. */
-export function LoadingOverlay() {
+export function LoadingOverlayHost() {
   const shown = useSyncExternalStore(
     (listener) => loadingOverlay.subscribe(listener),
     () => loadingOverlay.isShown,
