@@ -2,35 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { AppContext, ToastKind } from '../../core/appContext';
-import { decodeJson, isJsonObject, jsonText } from '../../core/json';
-import { customToast } from './toasts';
+import type { ToastKind } from '../../core/appContext';
 import { announce, hiddenFromReader } from './accessibility';
 import { AppColor } from '../theme/colors';
 import { fontFamilyFor } from '../theme/fonts';
 
-/**
- * The server's message lists as one error toast: the first message of every member, in the
- * order received, one per line.
- */
-export function showValidationErrors(context: AppContext, json: string): void {
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(json);
-  } catch {
-    return;
-  }
-  if (!isJsonObject(decoded)) return;
-  const lines: string[] = [];
-  for (const value of Object.values(decoded)) {
-    if (Array.isArray(value)) {
-      if (value.length > 0) lines.push(jsonText(value[0]));
-    } else if (typeof value === 'string' && value !== '') {
-      lines.push(value);
-    }
-  }
-  if (lines.length > 0) customToast(context, 'error', lines.join('\n'));
-}
+// Message picking lives beside the API client; screens that imported it from here still can.
+export { showValidationErrors } from './toasts';
 
 /** The real toast behind `AppContext.showToast`. */
 export function showAppToast(kind: ToastKind, text: string): void {
