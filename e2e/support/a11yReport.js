@@ -23,6 +23,7 @@ function section(title, findings) {
       '',
     );
     lines.push(`${f.help} — ${f.helpUrl}`, '');
+    if (f.note) lines.push(`Not failing: ${f.note}.`, '');
     for (const node of f.nodes) {
       lines.push(`- \`${node.target}\``);
       lines.push(`  \`${node.html.replace(/`/g, "'")}\``);

@@ -99,6 +99,8 @@ export type A11yFinding = {
   help: string;
   helpUrl: string;
   failing: boolean;
+  /** Why a finding that would fail does not. */
+  note?: string;
   nodes: { target: string; html: string; summary?: string }[];
 };
 
@@ -134,6 +136,33 @@ function toFinding(screen: string, kind: A11yFinding['kind'], result: Result): A
 }
 
 /**
+ * axe joins the texts of sibling blocks without a space, so a name like "10:30 AM, open" over the
+ * blocks "10:30 AM" and "Open" looks like a mismatch. Keeps the elements whose name still lacks a
+ * visible text when the page's own line breaks between blocks are kept (letters and digits only).
+ */
+async function namesLackingVisibleText(page: Page, result: Result): Promise<Result['nodes']> {
+  const targets = result.nodes.map((node) => node.target.map(String));
+  // no named helpers inside: the page gets this function's source as it stands
+  const lacking = await page.evaluate(
+    (selectors) =>
+      selectors.map((path) => {
+        const element = path.length === 1 ? document.querySelector<HTMLElement>(path[0]) : null;
+        if (!element) return true;
+        const [name, visible] = [element.getAttribute('aria-label') ?? '', element.innerText].map(
+          (text) =>
+            ` ${text
+              .toLowerCase()
+              .replace(/[^\p{L}\p{N}]+/gu, ' ')
+              .trim()} `,
+        );
+        return !name.includes(visible);
+      }),
+    targets,
+  );
+  return result.nodes.filter((_, index) => lacking[index]);
+}
+
+/**
  * Runs axe-core on what the page shows now. Throws on serious or critical findings (contrast aside);
  * every finding goes to the run's report, printed when the run ends.
  */
@@ -146,11 +175,33 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
       { resultTypes: ['violations', 'incomplete'] },
     ),
   )) as AxeResults;
+  const violations: A11yFinding[] = [];
+  for (const result of results.violations) {
+    if (result.id !== 'label-content-name-mismatch') {
+      violations.push(toFinding(screen, 'violation', result));
+      continue;
+    }
+    const kept = await namesLackingVisibleText(page, result);
+    const cleared = result.nodes.filter((node) => !kept.includes(node));
+    if (kept.length > 0) violations.push(toFinding(screen, 'violation', { ...result, nodes: kept }));
+    if (cleared.length > 0) {
+      violations.push({
+        ...toFinding(screen, 'violation', { ...result, nodes: cleared }),
+        failing: false,
+        note: 'the name holds every visible text once the blocks between them count as spaces',
+      });
+    }
+  }
   const findings = [
-    ...results.violations.map((result) => toFinding(screen, 'violation', result)),
-    // undecided contrast (text over images, gradients) is worth a look; other undecided checks are noise
+    ...violations,
+    // undecided contrast (text over images, gradients) is worth a look; icon glyphs are not text
     ...results.incomplete
       .filter((result) => reportOnly.has(result.id))
+      .map((result) => ({
+        ...result,
+        nodes: result.nodes.filter((node) => !/only non-text characters/.test(node.failureSummary ?? '')),
+      }))
+      .filter((result) => result.nodes.length > 0)
       .map((result) => toFinding(screen, 'incomplete', result)),
   ];
   const lines = [{ kind: 'screen', screen }, ...findings].map((line) => JSON.stringify(line));
