@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  checkA11y,
   launchBrowser,
   operator,
   phonePage,
@@ -48,6 +49,7 @@ test('a fresh start shows the splash logo, then after about a second the sign-in
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
   await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
   await shot(page, '1-sign-in');
+  await checkA11y(page, 'sign-in');
 });
 
 test('sign-in checks its fields in order', async () => {
@@ -66,6 +68,7 @@ test('sign-in checks its fields in order', async () => {
 test('registration shows the server refusal, then succeeds with sign-in on top of it', async () => {
   await page.getByText('Create Account', { exact: true }).click();
   await page.getByText('Create your Account', { exact: true }).waitFor();
+  await checkA11y(page, 'registration');
   await page.getByPlaceholder('Name').fill(player.name);
   await page.getByPlaceholder('Email').last().fill('demo@vantora.test');
   await page.getByPlaceholder('Number').fill(`+${player.phone}`);
@@ -100,6 +103,7 @@ test('signing in with the new account opens the dashboard with its four tabs', a
   expect(await signInHeading().count()).toBe(0);
   expect(await page.getByText('Create your Account', { exact: true }).count()).toBe(0);
   await shot(page, '4-dashboard');
+  await checkA11y(page, 'dashboard');
 });
 
 test('a reload opens the dashboard directly from the stored token', async () => {
@@ -131,6 +135,27 @@ test('the call and WhatsApp icons open links built from the numbers handed out a
   expect(chat.searchParams.get('text')).toBe('Hello');
   expect((await opened())[1]).toBe('https://wa.me/+919000000002?text=Hello');
   await chatPage.close();
+});
+
+test('the password change screen, reached by the named menu shortcut, reads its fields and reports in an alert', async () => {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Change Password', exact: true }).last().click();
+  const heading = page.getByText('Change password', { exact: true }).last();
+  await heading.waitFor();
+  await checkA11y(page, 'password change');
+  for (const field of ['Old Password', 'New Password', 'Conform Password']) {
+    await expect(page.getByRole('textbox', { name: field, exact: true }).last().isVisible()).resolves.toBe(
+      true,
+    );
+  }
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  // The toast is a live alert, so the reader hears it without moving there.
+  await page.getByRole('alert').filter({ hasText: 'Please enter old password' }).waitFor();
+  await shot(page, '6-password-change');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('tablist').waitFor();
+  await expect(heading.isVisible()).resolves.toBe(false);
 });
 
 test('a token revoked on the server ends the session at the next request', async () => {
