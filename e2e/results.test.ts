@@ -34,6 +34,15 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('tablist').waitFor();
 }
 
+/** Waits for the toast on show to leave, so that it does not cover what a screenshot is for. */
+async function toastGone(page: Page) {
+  await page
+    .getByTestId('toast-text')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
+}
+
 /** The page numbers of the results requests the app sends, in order. */
 function recordResultPages(page: Page): number[] {
   const asked: number[] = [];
@@ -61,8 +70,12 @@ async function panels(page: Page): Promise<[string, boolean][]> {
     );
 }
 
-async function scrollToEnd(page: Page) {
-  await page.getByTestId('result-screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/** Scrolls the list with the mouse wheel, as far as it goes (down, or up for a negative direction). */
+async function scrollToEnd(page: Page, direction = 1) {
+  const list = page.getByTestId('result-screen');
+  await list.hover();
+  const height = await list.evaluate((el) => el.scrollHeight);
+  await page.mouse.wheel(0, direction * height);
 }
 
 /** Today as the sandbox writes its days (the browser runs on the sandbox's machine and zone). */
@@ -102,6 +115,7 @@ describe('results', () => {
     const shown = await panels(page);
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every(([date]) => /^\d{2}-\d{2}-\d{4}$/.test(date))).toBe(true);
+    await toastGone(page);
     await shot(page, 'results-1-first-page');
     await checkA11y(page, 'result tab');
 
@@ -116,7 +130,7 @@ describe('results', () => {
 
     // The paging has stopped: more scrolling asks nothing, and the next request is the reload.
     await scrollToEnd(page);
-    await page.getByTestId('result-screen').evaluate((el) => el.scrollTo(0, 0));
+    await scrollToEnd(page, -1);
     await scrollToEnd(page);
     const labels = (await panels(page)).map(([date]) => date);
     // The oldest seeded day closes the list.
@@ -175,14 +189,6 @@ describe('the whole journey of a new player', () => {
     page = await phonePage(browser);
   });
 
-  async function toastGone() {
-    await page
-      .getByTestId('toast-text')
-      .first()
-      .waitFor({ state: 'detached', timeout: 5_000 })
-      .catch(() => undefined);
-  }
-
   test('registers, then signs in', async () => {
     await page.goto(stack().webUrl);
     await page.getByText('Login to your Account', { exact: true }).waitFor();
@@ -197,7 +203,7 @@ describe('the whole journey of a new player', () => {
     expect(await toastText(page)).toMatch(/registration successful/i);
     await shot(page, 'journey-1-registered');
 
-    await toastGone();
+    await toastGone(page);
     await page.getByPlaceholder('Email').last().fill(player.email);
     await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
     await page.getByRole('button', { name: 'Login' }).last().click();
@@ -219,6 +225,7 @@ describe('the whole journey of a new player', () => {
     await page.getByTestId('upload-screenshot').click();
     await (await chooser).setFiles({ name: 'payment.png', mimeType: 'image/png', buffer: proof });
     await page.getByTestId('screenshot-preview').waitFor();
+    await toastGone(page);
     await shot(page, 'journey-3-deposit-form');
 
     await page.getByRole('button', { name: 'Add Money' }).click();
@@ -266,6 +273,7 @@ describe('the whole journey of a new player', () => {
     // 500 deposited, 100 staked, 100 × 9 won.
     await page.getByText('Rs.1300', { exact: true }).waitFor();
     await page.getByText('Win', { exact: true }).first().waitFor();
+    await toastGone(page);
     await shot(page, 'journey-7-wallet-win');
   });
 
@@ -277,6 +285,7 @@ describe('the whole journey of a new player', () => {
     await page.getByText('Play & Bid History', { exact: true }).waitFor();
     await page.getByText('win', { exact: true }).first().waitFor();
     expect(await page.getByText('Pending', { exact: true }).count()).toBe(0);
+    await toastGone(page);
     await shot(page, 'journey-8-bid-won');
   });
 });
