@@ -190,7 +190,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       perAddress: settings.loginFailuresPerAddress,
       windowMs: settings.loginWindowMinutes * 60_000,
     },
-    now,
+    // Real time even under a fixed --now, or a lock-out would never end; a test's own clock still drives it.
+    nowOption ?? (() => new Date()),
   );
 
   const ms = (seconds: number) => Math.round(seconds * 1000);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { buildServer } from '../src/app.js';
 import { DEMO, closeApp, get, makeApp, newPlayer, postForm, type TestApp } from './helpers.js';
 
 const login = (t: TestApp, email: string, password: string, address = '127.0.0.1') =>
@@ -71,6 +72,18 @@ describe('failed sign-ins are throttled', () => {
         assert.equal((await login(t, DEMO.email, DEMO.password)).statusCode, 200, `round ${round}`);
       }
     }));
+
+  test('a lock-out ends in real time even when the server runs on a fixed --now', async () => {
+    const app = await buildServer({ dbPath: ':memory:', timeZone: 'UTC', fixedNow: '2026-12-20T12:00:00Z', loginFailuresPerAccount: 1, loginWindowMinutes: 0.01 });
+    try {
+      assert.equal((await app.inject(signInRequest(DEMO.email, 'wrong'))).statusCode, 422);
+      assert.equal((await app.inject(signInRequest(DEMO.email, DEMO.password))).statusCode, 429);
+      await new Promise((r) => setTimeout(r, 1500));
+      assert.equal((await app.inject(signInRequest(DEMO.email, DEMO.password))).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
 
   test('a limit of 0 turns that counter off', () =>
     withApp({ loginFailuresPerAccount: 0, loginFailuresPerAddress: 0 }, async (t) => {
