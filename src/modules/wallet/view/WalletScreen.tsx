@@ -120,6 +120,7 @@ const TransactionRow = memo(function TransactionRow({ transaction }: { transacti
           backgroundColor={row.ribbonColor}
           textColor={AppColor.whiteColor}
           fontWeight={700}
+          testID="transaction-ribbon"
         />
       </View>
     </View>
