@@ -5,13 +5,20 @@ const { join } = require('node:path');
 const { e2eOut, ensureDir, exportWeb, serveStatic, startSandbox } = require('../../scripts/stack');
 const { clearA11yFindings } = require('./a11yReport');
 
+// The sandbox runs on a fixed clock at noon of the real today (in the operator's time zone, which is this
+// machine's): the seeded games then have slots both closed and open, and today is still today.
+function noonToday() {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0).toISOString();
+}
+
 module.exports = async function globalSetup() {
   const out = ensureDir(e2eOut());
   ensureDir(join(out, 'screenshots'));
   clearA11yFindings(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
-  const sandbox = await startSandbox({ dbPath, extraArgs: ['--uploads', join(dataDir, 'uploads')] });
+  const sandbox = await startSandbox({ dbPath, extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', noonToday()] });
   const webDir = join(out, 'web');
   exportWeb(sandbox.url, webDir);
   const web = await serveStatic(webDir);

@@ -30,7 +30,10 @@ function GameCard({ game, onOpen }: { game: GamesModel; onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={ribbon ? `${game.name}, ${ribbon}` : game.name}
+      // The visible texts in their order, so the spoken name matches what is seen.
+      accessibilityLabel={[game.name, `Max Bet ${game.maxBet}`, `Min Bet ${game.minBet}`, ribbon]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityHint="Opens the game's slots"
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [styles.card, pressed && { backgroundColor: AppColor.borderColor }]}
