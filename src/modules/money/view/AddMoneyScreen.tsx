@@ -70,9 +70,12 @@ export function AddMoneyScreen() {
       {qrAddress === '' && moneyState.kind === 'QrCodeLoaded' ? <View style={{ height: 30 }} /> : null}
       {moneyState.kind === 'QrCodeLoaded' ? (
         <View>
-          <View accessible accessibilityRole="image" accessibilityLabel="Payment QR code">
-            <CustomCachedImage imageUrl={qrAddress} width={width - 2 * padding} height={height * 0.4} />
-          </View>
+          <CustomCachedImage
+            imageUrl={qrAddress}
+            width={width - 2 * padding}
+            height={height * 0.4}
+            accessibilityLabel="Payment QR code"
+          />
           <View style={{ height: 30 }} />
           <CustomTextField
             hintText="Transaction Id"
