@@ -99,6 +99,8 @@ test('signing in with the new account opens the dashboard with its four tabs', a
   for (const title of ['Home', 'Add Money', 'Withdrawal', 'Result']) {
     await expect(page.getByRole('tab', { name: title }).count()).resolves.toBe(1);
   }
+  // The browser's reader learns which tab is chosen, too.
+  await expect(page.getByRole('tab', { selected: true }).allInnerTexts()).resolves.toEqual(['Home']);
   // Nothing but the dashboard is left: the sign-in and registration screens are gone.
   expect(await signInHeading().count()).toBe(0);
   expect(await page.getByText('Create your Account', { exact: true }).count()).toBe(0);

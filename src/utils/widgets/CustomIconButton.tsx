@@ -37,7 +37,7 @@ export function CustomIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon}
       accessibilityHint={accessibilityHint}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       android_ripple={{ color: AppColor.borderColor, borderless: true, radius: 20 }}
       style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
     >

@@ -55,7 +55,8 @@ function BottomBarItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.title}
-      accessibilityState={{ selected }}
+      // aria-selected reaches the browser too; accessibilityState stays on the phone only
+      aria-selected={selected}
     >
       <Animated.View style={[styles.item, { backgroundColor }]}>
         <TabIconView icon={tab.icon} />
