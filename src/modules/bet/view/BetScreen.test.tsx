@@ -49,9 +49,9 @@ describe('the page', () => {
 
   it('starts with an empty slip and no digit whatever the shared holders held', () => {
     const first = open();
+    first.unmount();
     first.context.lookup(BetCubit).addBetSection(first.context, '50', 4);
     first.context.lookup(ChangeBorderCubit).changeBorderValue(6);
-    first.unmount();
     openBetScreen(BetScreen, '/betScreen', first.context);
     expect(screen.getByText('Bet Not found!!!')).toBeOnTheScreen();
     expect(selectedDigits()).toEqual([]);

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
@@ -14,20 +14,17 @@ export type BetSlipListProps = {
   bets: readonly AddBetModel[];
 };
 
-/** The page of a bet screen: its entry parts, then one card per slip line. */
+/**
+ * The page of a bet screen: its entry parts, then one card per slip line. The slip holds the few
+ * lines a player types in by hand, so its cards are laid out with the page rather than virtualized.
+ */
 export function BetSlipList({ header, bets }: BetSlipListProps) {
   const context = useAppContext();
   const remove = (digit: number) => context.lookup(BetCubit).removeBetSection(digit);
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-      data={bets}
-      // Lines are never merged, so a number may stand twice: the position is the key.
-      keyExtractor={(_, index) => String(index)}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
+    <ScrollView style={styles.list} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {header}
+      {bets.length === 0 ? (
         <CustomText
           text="Bet Not found!!!"
           fontSize={14}
@@ -35,15 +32,17 @@ export function BetSlipList({ header, bets }: BetSlipListProps) {
           color={AppColor.greyColor}
           textAlign="center"
         />
-      }
-      ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => <BetSlipCard line={item} onRemove={remove} />}
-    />
+      ) : (
+        // Lines are never merged, so a number may stand twice: the position is the key.
+        bets.map((line, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <View style={{ height: 20 }} /> : null}
+            <BetSlipCard line={line} onRemove={remove} />
+          </Fragment>
+        ))
+      )}
+    </ScrollView>
   );
-}
-
-function Separator() {
-  return <View style={{ height: 20 }} />;
 }
 
 const styles = StyleSheet.create({

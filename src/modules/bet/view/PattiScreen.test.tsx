@@ -47,9 +47,9 @@ async function add(amount: string) {
 describe('the entry', () => {
   it('opens empty, with no clear button and an empty slip, whatever the shared holders held', () => {
     const first = open();
+    first.unmount();
     first.context.lookup(TapCubit).addTappedNumber(first.context, 1);
     first.context.lookup(BetCubit).addBetSection(first.context, '5', 123);
-    first.unmount();
     openBetScreen(PattiScreen, '/pattiScreen', first.context);
     expect(boxes()).toEqual(['', '', '']);
     expect(clearButton()).toBeNull();
