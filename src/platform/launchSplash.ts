@@ -10,9 +10,3 @@ export const launchSplash = {
   /** Takes the platform's logo away once the app's own splash is done with it. */
   dismiss(): void {},
 };
-
-/** How much of the splash's time is left, counting from when the player first saw the logo. */
-export function remainingSplashTime(delayMs: number, shownAt: number | null, now: number): number {
-  if (shownAt === null || !Number.isFinite(shownAt) || shownAt > now) return delayMs;
-  return Math.max(0, delayMs - (now - shownAt));
-}

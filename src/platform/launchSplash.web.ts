@@ -1,5 +1,3 @@
-export { remainingSplashTime } from './launchSplash';
-
 type SplashWindow = Window & { __splashShownAt?: number };
 
 // public/index.html paints the logo with the page and notes when, before any script has loaded.

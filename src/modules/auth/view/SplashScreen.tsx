@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
-import { launchSplash, remainingSplashTime } from '../../../platform/launchSplash';
+import { launchSplash } from '../../../platform/launchSplash';
+import { remainingSplashTime } from '../../../platform/splashTime';
 import { AppColor } from '../../../utils/theme/colors';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';

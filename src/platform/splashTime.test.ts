@@ -1,4 +1,4 @@
-import { remainingSplashTime } from './launchSplash';
+import { remainingSplashTime } from './splashTime';
 
 describe('remainingSplashTime', () => {
   it.each([
