@@ -23,6 +23,7 @@ import { setConfigEntries } from './utils/constant/apiConstant';
 import { allStateInitial } from './utils/initial/initialState';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
 import { AppColor } from './utils/theme/colors';
+import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
 import { dmSansFonts } from './utils/theme/fonts';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
@@ -59,6 +60,11 @@ const appTheme: Theme = {
   },
 };
 
+// The splash shows at once; every other screen waits for its font.
+const routeScreens = appRoutes.map(
+  ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
+);
+
 /** Paints the coloured area behind the system status bar. */
 function StatusBarArea() {
   const { top } = useSafeAreaInsets();
@@ -74,14 +80,14 @@ function StatusBarArea() {
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
   const [fontsLoaded, fontError] = useFonts(dmSansFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const fontsReady = fontsLoaded || fontError !== null;
 
   return (
     <SafeAreaProvider>
       <StatusBarArea />
       <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
         <AppContextProvider value={rootContext}>
-          {ready ? (
+          <FontsReadyProvider value={fontsReady}>
             <NavigationContainer
               ref={navigatorKey}
               theme={appTheme}
@@ -93,12 +99,12 @@ export function MyApp() {
                   contentStyle: { backgroundColor: AppColor.backgroundColor },
                 }}
               >
-                {appRoutes.map(([name, component]) => (
+                {routeScreens.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          ) : null}
+          </FontsReadyProvider>
           <LoadingOverlayHost />
           <DialogHost />
           <ToastHost />
