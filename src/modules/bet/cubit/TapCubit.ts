@@ -6,7 +6,7 @@ import { isValidPatti } from './validPattiNumbers';
 
 export { validPattiNumbers } from './validPattiNumbers';
 
-const PATTI_LENGTH = 3;
+export const PATTI_LENGTH = 3;
 
 /** The digits tapped so far on the patti screen; a completed entry is looked up at once. */
 export class TapCubit extends Cubit<readonly number[]> {

@@ -67,6 +67,7 @@ describe('the page', () => {
     expect(digit(4)).toHaveStyle({ borderColor: '#00000000', borderWidth: 5 });
     await user.press(digit(0));
     expect(selectedDigits()).toEqual([0]);
+    expect(screen.getByRole('button', { name: '0', selected: true })).toBe(digit(0));
   });
 
   it.each([

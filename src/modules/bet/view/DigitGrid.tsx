@@ -48,6 +48,8 @@ export function DigitGrid({ onTap, selectedDigit, disabled = false, highlightCol
                 accessibilityRole="button"
                 accessibilityLabel={String(digit)}
                 accessibilityState={{ selected, disabled }}
+                // the browser build passes on only the aria form of the state
+                aria-selected={selected}
                 disabled={disabled}
                 onPress={() => onTap(digit)}
                 android_ripple={highlightColor ? { color: highlightColor } : undefined}

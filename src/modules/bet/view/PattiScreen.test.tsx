@@ -87,6 +87,16 @@ describe('the entry', () => {
     expect(boxes()).toEqual(['4', '', '']);
   });
 
+  it('names each box by its place and what it holds, for the screen reader', async () => {
+    open();
+    await tapDigits(7, 0);
+    expect([0, 1, 2].map((i) => screen.getByTestId(`patti-box-${i}`).props.accessibilityLabel)).toEqual([
+      'Digit 1 of 3: 7',
+      'Digit 2 of 3: 0',
+      'Digit 3 of 3: empty',
+    ]);
+  });
+
   it('draws no chosen-digit border', async () => {
     open();
     await tapDigits(5);

@@ -9,7 +9,7 @@ import { CustomText } from '../../../utils/widgets/CustomText';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { BetCubit } from '../cubit/BetCubit';
-import { TapCubit } from '../cubit/TapCubit';
+import { PATTI_LENGTH, TapCubit } from '../cubit/TapCubit';
 import { betsRequestBody } from '../model/betsRequest';
 import { AmountEntryRow } from './AmountEntryRow';
 import { amountProblem } from './amountCheck';
@@ -17,7 +17,6 @@ import { BetPage, useSlipCopy } from './BetPage';
 import { DigitGrid } from './DigitGrid';
 
 const MIN_STAKE = 1;
-const PATTI_LENGTH = 3;
 
 /** Patti bets: tap a valid three-digit number, stake 1 to 1000, add lines, place the slip. */
 export function PattiScreen() {
@@ -67,7 +66,15 @@ export function PattiScreen() {
         <View>
           <View style={styles.entry}>
             {[0, 1, 2].map((i) => (
-              <View key={i} testID={`patti-box-${i}`} style={styles.box}>
+              <View
+                key={i}
+                testID={`patti-box-${i}`}
+                style={styles.box}
+                // each box says its place and what is in it, also while empty
+                accessible
+                role="group"
+                accessibilityLabel={`Digit ${i + 1} of 3: ${i < digits.length ? digits[i] : 'empty'}`}
+              >
                 <CustomText
                   text={i < digits.length ? String(digits[i]) : ''}
                   fontSize={16}
