@@ -78,6 +78,8 @@ async function openApp(who: { email: string; password: string }): Promise<Page> 
   await page.goto(stack().webUrl);
   await signIn(page, who);
   await page.getByRole('tablist').waitFor();
+  // The greeting first, then its going, so it is not in the roads' pictures.
+  await expectToast(page, 'Login successful');
   await waitForToastGone(page);
   return page;
 }
@@ -415,6 +417,8 @@ test("7. sign-out from the menu empties the session; the next player sees none o
   // The second player, on the same page without a reload: nothing of the first one is left in memory.
   await signIn(page, second);
   await page.getByRole('tablist').waitFor();
+  await expectToast(page, 'Login successful');
+  await waitForToastGone(page);
   await openProfile(page);
   await expect(page.getByTestId('profile-header').last().innerText()).resolves.toContain(second.email);
   await menu(page, 'Play & Bid history');
