@@ -133,6 +133,12 @@ test('(2) single: the stake checks, two lines, one removed, the slip placed and 
     await expectToast(page, message);
   }
   await shot(page, 'bet-2-single-check');
+  // The chosen digit is marked for the browser's reader as well.
+  await expect(
+    page
+      .getByRole('button', { pressed: true })
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label'))),
+  ).resolves.toEqual(['5']);
   // A refused stake keeps the chosen digit, so the first line goes in with 5 still chosen.
   await amountField(page).fill('100');
   await addButton(page).click();
@@ -167,6 +173,9 @@ test('(4) patti: 321 refused, 123 and 000 placed and received as 123 and 0, newe
   for (const d of [1, 2, 3]) await digit(page, d).click();
   await shot(page, 'bet-4-patti-entered');
   await checkA11y(page, 'patti bet');
+  for (const box of ['Digit 1 of 3: 1', 'Digit 2 of 3: 2', 'Digit 3 of 3: 3']) {
+    await expect(page.getByRole('group', { name: box, exact: true }).count()).resolves.toBe(1);
+  }
   await amountField(page).fill('50');
   await addButton(page).click();
   await addLine(page, [0, 0, 0], '20');

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColor } from '../theme/colors';
-import { hiddenFromReader } from './accessibility';
+import { hiddenFromReader, pressedOnWeb } from './accessibility';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,7 +37,8 @@ export function CustomIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon}
       accessibilityHint={accessibilityHint}
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...pressedOnWeb(selected)}
       android_ripple={{ color: AppColor.borderColor, borderless: true, radius: 20 }}
       style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
     >

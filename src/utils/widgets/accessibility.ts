@@ -8,3 +8,12 @@ export function announce(text: string): void {
   if (Platform.OS === 'web' || text.trim() === '') return;
   AccessibilityInfo.announceForAccessibility(text);
 }
+
+/**
+ * On the web, the chosen state of a toggling button as aria-pressed: browsers allow aria-selected
+ * only on tabs and options, and the browser build passes on no accessibilityState at all. Pair it
+ * with `accessibilityState={{ selected }}` for the phone.
+ */
+export function pressedOnWeb(chosen: boolean | undefined): object {
+  return Platform.OS === 'web' && chosen !== undefined ? { 'aria-pressed': chosen } : {};
+}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../../utils/theme/colors';
+import { pressedOnWeb } from '../../../utils/widgets/accessibility';
 import { CustomText } from '../../../utils/widgets/CustomText';
 
 /** Each digit's cell colour, 0 to 9. */
@@ -48,8 +49,7 @@ export function DigitGrid({ onTap, selectedDigit, disabled = false, highlightCol
                 accessibilityRole="button"
                 accessibilityLabel={String(digit)}
                 accessibilityState={{ selected, disabled }}
-                // the browser build passes on only the aria form of the state
-                aria-selected={selected}
+                {...pressedOnWeb(showsChoice ? selected : undefined)}
                 disabled={disabled}
                 onPress={() => onTap(digit)}
                 android_ripple={highlightColor ? { color: highlightColor } : undefined}
