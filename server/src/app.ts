@@ -60,7 +60,7 @@ function fixedClock(iso: string): Clock {
   return () => new Date(t);
 }
 
-interface FormSpec {
+interface FormShape {
   /** The text fields the route reads; anything else in the body is ignored. */
   fields: readonly string[];
   /** The one file part the route keeps. */
@@ -79,8 +79,8 @@ function fieldLabel(field: string): string {
 }
 
 /** Multipart (what the app sends) or a JSON object, as plain text fields. */
-async function readForm(request: FastifyRequest, spec: FormSpec, uploadLimit: number): Promise<{ fields: Fields; file?: UploadedFile }> {
-  const wanted = new Set(spec.fields);
+async function readForm(request: FastifyRequest, form: FormShape, uploadLimit: number): Promise<{ fields: Fields; file?: UploadedFile }> {
+  const wanted = new Set(form.fields);
   const fields: Fields = {};
   const wrongKind = new Checks();
   let file: UploadedFile | undefined;
@@ -93,18 +93,18 @@ async function readForm(request: FastifyRequest, spec: FormSpec, uploadLimit: nu
           // Read the whole part even when it is unwanted: an unread stream stalls the request.
           const data = await part.toBuffer();
           reading = undefined;
-          if (part.fieldname === spec.file && !file) file = { field: part.fieldname, data };
+          if (part.fieldname === form.file && !file) file = { field: part.fieldname, data };
         } else if (wanted.has(part.fieldname)) {
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
           else wrongKind.add(part.fieldname, `The ${fieldLabel(part.fieldname)} field must be text.`);
         }
       }
     } catch (e) {
-      throw formError(e, reading !== undefined && reading === spec.file, uploadLimit);
+      throw formError(e, reading !== undefined && reading === form.file, uploadLimit);
     }
   } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
     const body = request.body as Record<string, unknown>;
-    for (const name of spec.fields) {
+    for (const name of form.fields) {
       if (!Object.hasOwn(body, name)) continue;
       const v = body[name];
       if (typeof v === 'string') fields[name] = v;

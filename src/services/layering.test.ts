@@ -41,8 +41,8 @@ describe('no module of the app reaches itself through its imports', () => {
   const IMPORT = /(?:from\s+|import\s+|require\(\s*)'(\.{1,2}\/[^']*)'/g;
 
   /** Every file a relative import may load: the plain module and its platform variants. */
-  function resolve(from: string, spec: string): string[] {
-    const base = join(dirname(from), spec);
+  function resolve(from: string, target: string): string[] {
+    const base = join(dirname(from), target);
     const candidates = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'].map(
       (ext) => base + ext,
     );
