@@ -180,12 +180,14 @@ test("the demo player's wallet: balance, every ribbon colour, the reasons, and b
   await tabSelected(page, 'Add Money');
   await page.getByPlaceholder('Amount Rs.').waitFor();
   await shot(page, 'money-1-add-fund-tab');
+  await checkA11y(page, 'add money tab');
 
   await openWallet(page);
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await tabSelected(page, 'Withdrawal');
   await page.getByRole('button', { name: 'Withdrawal' }).waitFor();
   await shot(page, 'money-1-withdraw-tab');
+  await checkA11y(page, 'withdrawal tab');
 
   await openWallet(page);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -224,6 +226,7 @@ test('deposit: amount, QR code, id, a screenshot from the file chooser; the oper
   );
   await page.getByRole('button', { name: 'Add Money' }).scrollIntoViewIfNeeded();
   await shot(page, 'money-2-screenshot-preview');
+  await checkA11y(page, 'deposit with screenshot');
   await checkA11y(page, 'deposit payment step');
 
   await page.getByRole('button', { name: 'Add Money' }).click();
