@@ -39,14 +39,18 @@ async function waitForToastGone() {
     .catch(() => undefined);
 }
 
-test('a fresh start shows the splash logo, then after about a second the sign-in screen', async () => {
+test('a fresh start shows the splash logo, then after a second the sign-in screen', async () => {
   await page.goto(stack().webUrl);
-  await page.getByTestId('splash-screen').waitFor();
+  // the page paints the logo itself, before the app has loaded; the second counts from then
+  await page.locator('#launch-splash svg').waitFor();
   await shot(page, '1-splash');
-  const shownAt = Date.now();
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
   await signInHeading().waitFor();
-  // The splash was seen a little after it mounted, so the full second shows as a bit less here.
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
+  const sinceLogo = await page.evaluate(
+    () => performance.now() - (window as unknown as { __splashShownAt: number }).__splashShownAt,
+  );
+  expect(sinceLogo).toBeGreaterThanOrEqual(1000);
+  await expect(page.locator('#launch-splash').count()).resolves.toBe(0);
   await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
   await shot(page, '1-sign-in');
   await checkA11y(page, 'sign-in');
@@ -110,7 +114,7 @@ test('signing in with the new account opens the dashboard with its four tabs', a
 
 test('a reload opens the dashboard directly from the stored token', async () => {
   await page.reload();
-  await page.getByTestId('splash-screen').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
   await page.getByRole('tablist').waitFor();
   expect(await signInHeading().count()).toBe(0);
   // The browser keeps the token sealed: no stored value looks like the server's bearer token.

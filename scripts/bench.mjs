@@ -79,6 +79,15 @@ function webJsGzip(dir) {
   );
 }
 
+/** Web JS the page loads before it can start: the scripts index.html names. */
+function webFirstLoadGzip(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].reduce(
+    (sum, [, src]) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length,
+    0,
+  );
+}
+
 function hermesBytes(dir) {
   return filesUnder(join(dir, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
     (sum, f) => sum + statSync(f).size,
@@ -249,8 +258,11 @@ async function loadApp(browser, url) {
   // the page settles (fonts, images) before the heap is read
   await page.waitForTimeout(300);
   const heap = await heapAfterGc(page);
+  // and once the screens fetched in the background have come in
+  await page.waitForTimeout(3000);
+  const settledHeap = await heapAfterGc(page);
   await context.close();
-  return { fcp, heap, signIn: signInAt - 1000 - versionCheck };
+  return { fcp, heap, settledHeap, signIn: signInAt - 1000 - versionCheck };
 }
 
 function stats(values) {
@@ -383,6 +395,7 @@ async function main() {
 
     const sizes = {
       web: { app: webJsGzip(appWeb), blank: webJsGzip(blankWeb) },
+      firstLoad: { app: webFirstLoadGzip(appWeb), blank: webFirstLoadGzip(blankWeb) },
       hermes: {
         app: hermesBytes(join(work, 'app-android')),
         blank: hermesBytes(join(work, 'blank-android')),
@@ -393,6 +406,7 @@ async function main() {
       app: stats(appRuns.map((r) => r.heap / 1048576)),
       blank: stats(blankRuns.map((r) => r.heap / 1048576)),
     };
+    const settledHeap = stats(appRuns.map((r) => r.settledHeap / 1048576));
     const signInFields = stats(appRuns.map((r) => r.signIn));
     const ratio = (a, b) => a / b;
 
@@ -402,6 +416,12 @@ async function main() {
         `${fmt(kb(sizes.web.blank))} KB`,
         `${fmt(kb(sizes.web.app))} KB`,
         `${fmt(ratio(sizes.web.app, sizes.web.blank), 2)}×`,
+      ],
+      [
+        'web JS, gzip, first load only',
+        `${fmt(kb(sizes.firstLoad.blank))} KB`,
+        `${fmt(kb(sizes.firstLoad.app))} KB`,
+        `${fmt(ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2)}×`,
       ],
       [
         'Android Hermes bytecode',
@@ -420,6 +440,12 @@ async function main() {
         range(heap.blank, 'MB', 1),
         range(heap.app, 'MB', 1),
         `${fmt(ratio(heap.app.median, heap.blank.median), 2)}×`,
+      ],
+      [
+        'JS heap after GC, 3 s later',
+        '–',
+        range(settledHeap, 'MB', 1),
+        `${fmt(ratio(settledHeap.median, heap.blank.median), 2)}×`,
       ],
       [
         'sign-in fields − 1 s − version check',

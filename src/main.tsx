@@ -22,6 +22,7 @@ import {
 import { setConfigEntries } from './utils/constant/apiConstant';
 import { allStateInitial } from './utils/initial/initialState';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
+import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
 import { dmSansFonts } from './utils/theme/fonts';
@@ -65,6 +66,20 @@ const routeScreens = appRoutes.map(
   ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
 );
 
+// The first screens carry only their own code. The rest is fetched in the background once the
+// player is signed in, or touches the sign-in screen: the next screen is then already there.
+const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
+const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
+
+function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | undefined): void {
+  if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();
+}
+
+function preloadOnFirstTouch(): boolean {
+  preloadWhenIdle();
+  return false; // the touch goes on to what it was meant for
+}
+
 /** Paints the coloured area behind the system status bar. */
 function StatusBarArea() {
   const { top } = useSafeAreaInsets();
@@ -85,11 +100,16 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <StatusBarArea />
-      <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView
+        style={styles.root}
+        edges={['bottom', 'left', 'right']}
+        onStartShouldSetResponderCapture={preloadOnFirstTouch}
+      >
         <AppContextProvider value={rootContext}>
           <FontsReadyProvider value={fontsReady}>
             <NavigationContainer
               ref={navigatorKey}
+              onStateChange={preloadOnceSignedIn}
               theme={appTheme}
               documentTitle={{ formatter: () => 'VANTORA' }}
             >

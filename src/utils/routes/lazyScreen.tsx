@@ -1,0 +1,50 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched when first needed (the web build splits it into a chunk of its
+ * own), so the first paint does not wait for it. Once loaded it renders at once, with no fallback.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let Loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => (Loaded = component),
+      (error: unknown) => {
+        pending = null; // a failed fetch is tried again next time
+        throw error;
+      },
+    );
+    return pending;
+  };
+  preloads.push(preload);
+  const Suspended = lazy(() => preload().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+/** Fetches every lazy screen in the background, so that moving to one shows no delay. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(preloads.map((preload) => preload().catch(() => undefined))).then(() => undefined);
+}
+
+/** Runs work when the app has nothing else to do; at most once however often it is asked. */
+export const whenIdle = (() => {
+  let asked = false;
+  return (work: () => void): void => {
+    if (asked) return;
+    asked = true;
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
+    if (idle) idle(work);
+    else setTimeout(work, 200);
+  };
+})();
