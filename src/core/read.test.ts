@@ -1,5 +1,5 @@
 import { decodeJson } from './json';
-import { asObject, FormatError, reqInt } from './read';
+import { asObject, FormatError, readList, reqBool, reqInt } from './read';
 
 const member = (text: string) => asObject(decodeJson(`{"n":${text}}`));
 
@@ -23,5 +23,37 @@ describe('whole numbers', () => {
 
   it.each(['7.0', '1e3', '"7"', 'null', 'true'])('%s is no integer', (text) => {
     expect(() => reqInt(member(text), 'n')).toThrow(FormatError);
+  });
+});
+
+describe('lists of records', () => {
+  const readInt = (element: unknown) => reqInt(asObject(element), 'n');
+
+  it('reads every element in order', () => {
+    expect(readList(decodeJson('[{"n":1},{"n":2}]'), 'list', readInt)).toEqual([1, 2]);
+  });
+
+  it.each(['{"n":1}', 'null', '"[]"', '[{"n":1},{"n":"2"}]', '[{"n":1},null]'])(
+    '%s fails as a whole',
+    (text) => {
+      expect(() => readList(decodeJson(text), 'list', readInt)).toThrow(FormatError);
+    },
+  );
+});
+
+describe('true or false', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+  ])('%s reads', (text, expected) => {
+    expect(reqBool(member(text), 'n')).toBe(expected);
+  });
+
+  it.each(['1', '0', '"true"', 'null'])('%s is neither', (text) => {
+    expect(() => reqBool(member(text), 'n')).toThrow(FormatError);
+  });
+
+  it('a missing value is neither', () => {
+    expect(() => reqBool(asObject(decodeJson('{}')), 'n')).toThrow(FormatError);
   });
 });

@@ -22,10 +22,22 @@ export function asArray(value: unknown, what = 'value'): JsonValue[] {
   return value;
 }
 
+/** A list of records, every element read; one bad element fails the whole list. */
+export function readList<T>(value: unknown, what: string, read: (element: JsonValue) => T): T[] {
+  return asArray(value, what).map((element) => read(element));
+}
+
 /** Required text: missing, null or another kind fails. */
 export function reqString(obj: JsonObject, key: string): string {
   const v = obj[key];
   if (typeof v !== 'string') throw new FormatError(`"${key}" is not text`);
+  return v;
+}
+
+/** Required true or false: missing, null or another kind fails. */
+export function reqBool(obj: JsonObject, key: string): boolean {
+  const v = obj[key];
+  if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not true or false`);
   return v;
 }
 

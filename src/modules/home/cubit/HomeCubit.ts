@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
-import { asArray } from '../../../core/read';
+import { readList } from '../../../core/read';
 import type { ApiResponse } from '../../../services/apiServices';
 import { BannersModel } from '../model/BannersModel';
 import { GamesModel } from '../model/GamesModel';
@@ -36,7 +36,7 @@ export class HomeCubit extends Cubit<HomeState> {
     if (!response) return;
     let games: GamesModel[];
     try {
-      games = asArray(response.data, 'games').map((game) => GamesModel.fromJson(game));
+      games = readList(response.data, 'games', GamesModel.fromJson);
     } catch {
       return;
     }

@@ -1,4 +1,4 @@
-import { asArray, asObject } from '../../../core/read';
+import { asObject, readList } from '../../../core/read';
 import { Slot } from './Slot';
 
 /** The slots answer of one game, in server order. */
@@ -9,6 +9,6 @@ export const GamesSlotsModel = {
     const o = asObject(json, 'slots answer');
     const raw = o.slots;
     if (raw === undefined || raw === null) return { slots: [] };
-    return { slots: asArray(raw, 'slots').map((slot) => Slot.fromJson(slot)) };
+    return { slots: readList(raw, 'slots', Slot.fromJson) };
   },
 };

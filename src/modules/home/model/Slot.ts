@@ -1,10 +1,4 @@
-import { asObject, FormatError, reqString, type JsonObject } from '../../../core/read';
-
-function reqBool(obj: JsonObject, key: string): boolean {
-  const v = obj[key];
-  if (typeof v !== 'boolean') throw new FormatError(`"${key}" is not true or false`);
-  return v;
-}
+import { asObject, reqBool, reqString } from '../../../core/read';
 
 /** One time slot of a game, with what the player may still play in it. */
 export type Slot = Readonly<{

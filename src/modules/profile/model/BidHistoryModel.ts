@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../core/json';
-import { asObject, FormatError, reqDate, reqInt, reqString } from '../../../core/read';
+import { asObject, readList, reqDate, reqInt, reqString } from '../../../core/read';
 
 /** One of the player's bets with its outcome, as the bid history lists it. */
 export type BidHistoryModel = Readonly<{
@@ -33,8 +33,6 @@ export const BidHistoryModel = {
 
   /** The body's "bets", every element read; one bad element fails the whole list. */
   listFromBody(body: unknown): BidHistoryModel[] {
-    const bets = asObject(body, 'body').bets;
-    if (!Array.isArray(bets)) throw new FormatError('"bets" is not a JSON array');
-    return bets.map((bet) => BidHistoryModel.fromJson(bet));
+    return readList(asObject(body, 'body').bets, '"bets"', BidHistoryModel.fromJson);
   },
 };

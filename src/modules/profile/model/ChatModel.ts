@@ -1,4 +1,4 @@
-import { asObject, FormatError, reqDate, reqInt, reqString } from '../../../core/read';
+import { asObject, readList, reqDate, reqInt, reqString } from '../../../core/read';
 
 /** One message of the support conversation, the player's own or the operator's reply. */
 export type ChatModel = Readonly<{
@@ -28,8 +28,6 @@ export const ChatModel = {
 
   /** The body's "chats", every element read; one bad element fails the whole list. */
   listFromBody(body: unknown): ChatModel[] {
-    const chats = asObject(body, 'body').chats;
-    if (!Array.isArray(chats)) throw new FormatError('"chats" is not a JSON array');
-    return chats.map((chat) => ChatModel.fromJson(chat));
+    return readList(asObject(body, 'body').chats, '"chats"', ChatModel.fromJson);
   },
 };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
-import { asArray, asObject } from '../../../core/read';
+import { asObject, readList } from '../../../core/read';
 import { ResultModel } from '../model/ResultModel';
 import { ResultRepository } from '../repository/ResultRepository';
 import { ResultInitial, ResultLoaded, ResultLoading, type ResultState } from './ResultState';
@@ -54,9 +54,7 @@ export class ResultCubit extends Cubit<ResultState> {
     try {
       const response = await this.#repository.result(context, String(this.#page));
       if (!response) return;
-      const days = asArray(asObject(response.data, 'body').data, '"data"').map((d) =>
-        ResultModel.fromJson(d),
-      );
+      const days = readList(asObject(response.data, 'body').data, '"data"', ResultModel.fromJson);
       if (days.length > 0) {
         this.#results = [...this.#results, ...days];
         this.#page += 1;

@@ -1,5 +1,5 @@
 import { jsonText, type JsonValue } from '../../../core/json';
-import { asArray, asObject, reqInt, reqString } from '../../../core/read';
+import { asObject, readList, reqInt, reqString } from '../../../core/read';
 
 /** One draw of a day: the winning digit and patti number as the server sent them. */
 export type Session = Readonly<{
@@ -38,7 +38,7 @@ export const ResultModel = {
     const o = asObject(json, 'result');
     return {
       date: reqString(o, 'date'),
-      session: asArray(o.session, '"session"').map((s) => Session.fromJson(s)),
+      session: readList(o.session, '"session"', Session.fromJson),
     };
   },
 };

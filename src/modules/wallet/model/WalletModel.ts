@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../core/json';
-import { asArray, asObject, FormatError, optString, reqDate, reqString } from '../../../core/read';
+import { asObject, FormatError, optString, readList, reqDate, reqString } from '../../../core/read';
 
 /** One wallet movement: a deposit or withdrawal under review, a stake paid or a win credited. */
 export type Transaction = Readonly<{
@@ -47,7 +47,7 @@ export const WalletModel = {
   fromJson(json: unknown): WalletModel {
     const o = asObject(json, 'wallet');
     const walletBalance = reqString(o, 'wallet_balance');
-    const transactions = asArray(o.transactions, 'transactions').map((t) => Transaction.fromJson(t));
+    const transactions = readList(o.transactions, 'transactions', Transaction.fromJson);
     return { walletBalance, transactions };
   },
 };
