@@ -20,6 +20,26 @@ describe('decoding keeps integers and non-integers apart', () => {
   it('keeps integers past 2^53 exact', () => {
     expect(decodeJson('9007199254740993')).toBe(BigInt('9007199254740993'));
   });
+
+  // Number-like text inside strings must neither hide a float outside them nor change a value.
+  it.each([
+    ['{"amount":"250.00","note":"1e5 and 2.5","n":7}', { amount: '250.00', note: '1e5 and 2.5', n: 7 }],
+    ['{"note":"a \\"quoted\\" 1","v":2.5}', { note: 'a "quoted" 1', v: '2.5' }],
+    ['{"path":"C:\\\\","v":1.0}', { path: 'C:\\', v: '1.0' }],
+    ['[true,false,null,1e3,"9007199254740993"]', [true, false, null, '1e3', '9007199254740993']],
+    ['{"id":12345678901234567,"t":"x"}', { id: BigInt('12345678901234567'), t: 'x' }],
+  ])('%s', (text, expected) => {
+    const plain = (value: unknown): unknown =>
+      value instanceof JsonFloat
+        ? value.text
+        : Array.isArray(value)
+          ? value.map(plain)
+          : value !== null && typeof value === 'object'
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]))
+            : value;
+    expect(plain(decodeJson(text))).toEqual(expected);
+    if (text.includes('1.0')) expect((decodeJson(text) as { v: unknown }).v).toBeInstanceOf(JsonFloat);
+  });
 });
 
 describe('encoding', () => {

@@ -39,8 +39,16 @@ function parseNumber(text: string): number | bigint | JsonFloat {
   return new JsonFloat(Number(text), text);
 }
 
+const STRING_LITERALS = /"(?:[^"\\]|\\.)*"/g;
+// Outside the strings: a digit before ".", "e" or "E" starts a fraction or an exponent, and an
+// integer of 16 digits or more may not fit a number.
+const NEEDS_LOSSLESS = /\d[.eE]|\d{16}/;
+
 /** Decodes JSON text; integers become numbers (bigint past 2^53), other numbers `JsonFloat`. */
 export function decodeJson(text: string): JsonValue {
+  // Most answers hold only texts and small integers, which the platform's own parser reads to the
+  // same values several times faster: a long statement or bid list opens that much sooner.
+  if (!NEEDS_LOSSLESS.test(text.replace(STRING_LITERALS, '""'))) return JSON.parse(text) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 
