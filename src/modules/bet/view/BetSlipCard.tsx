@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
 import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
@@ -16,7 +17,7 @@ export function BetSlipCard({ line, onRemove }: BetSlipCardProps) {
     <View testID="bet-line" style={styles.card}>
       <CustomTitleName title="Digit" value={String(line.digit)} />
       <View style={{ height: 10 }} />
-      <CustomTitleName title="Amount" value={`Rs.${line.amount}`} />
+      <CustomTitleName title="Amount" value={rupees(line.amount)} />
       <View style={styles.close}>
         <CustomIconButton
           icon="close"

@@ -6,7 +6,7 @@ import { FakeContext } from '../../../testing/fakeContext';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { Reply } from '../../../testing/testServer';
 import { HomeCubit } from '../cubit/HomeCubit';
-import { HomeScreen, ribbonText } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 
 const server = startTestServer();
 
@@ -148,16 +148,5 @@ describe('banners and games together', () => {
     await again.settled();
     expect(server.requests.map((r) => r.url)).toEqual(['/home-banners']);
     expect(cards()).toHaveLength(1);
-  });
-});
-
-describe('ribbonText', () => {
-  it.each([
-    ['active', 'Active'],
-    ['CLOSED', 'Closed'],
-    ['oPEN now', 'Open now'],
-    ['', ''],
-  ])('%j → %j', (status, shown) => {
-    expect(ribbonText(status)).toBe(shown);
   });
 });

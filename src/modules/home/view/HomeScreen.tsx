@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { capitalised } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
@@ -10,11 +11,6 @@ import { HomeCubit } from '../cubit/HomeCubit';
 import type { HomeState } from '../cubit/HomeState';
 import type { GamesModel } from '../model/GamesModel';
 import { BannerCarousel } from './BannerCarousel';
-
-/** "active" → "Active", "CLOSED" → "Closed". */
-export function ribbonText(status: string): string {
-  return status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
-}
 
 type Shown = { banners: readonly string[]; games: readonly GamesModel[] };
 
@@ -25,7 +21,7 @@ function follow(shown: Shown, state: HomeState): Shown {
 }
 
 function GameCard({ game, onOpen }: { game: GamesModel; onOpen: () => void }) {
-  const ribbon = ribbonText(game.status);
+  const ribbon = capitalised(game.status);
   return (
     <Pressable
       onPress={onOpen}

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
@@ -20,7 +21,7 @@ function BetRow({ bet }: { bet: BidHistoryModel }) {
       <View style={styles.column}>
         <CustomText text={bidDate(bet)} fontSize={12} fontWeight={400} color={AppColor.greyColor} />
         <CustomText text={bet.timeSlot} fontSize={14} fontWeight={600} color={AppColor.themePrimary2Color} />
-        <CustomText text={`Rs.${bet.amount}`} fontSize={22} fontWeight={800} />
+        <CustomText text={rupees(bet.amount)} fontSize={22} fontWeight={800} />
       </View>
       <View style={[styles.badge, { backgroundColor: look.badgeColor }]} testID="bet-digit">
         <CustomText text={String(bet.digit)} fontSize={18} fontWeight={700} color={AppColor.whiteColor} />

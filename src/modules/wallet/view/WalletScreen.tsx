@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
@@ -50,7 +51,7 @@ function BalanceCard({
       <CustomText text="Available Balance" fontSize={14} fontWeight={400} color={AppColor.whiteColor} />
       <View style={{ height: 6 }} />
       <CustomText
-        text={`Rs.${balance}`}
+        text={rupees(balance)}
         fontSize={32}
         fontWeight={800}
         color={AppColor.backgroundColor}

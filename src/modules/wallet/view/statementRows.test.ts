@@ -4,7 +4,7 @@ import { decodeJson } from '../../../core/json';
 import { AppColor } from '../../../utils/theme/colors';
 import { Transaction } from '../model/WalletModel';
 import { txJson } from '../testing/walletFixtures';
-import { capitalised, statementRow } from './statementRows';
+import { statementRow } from './statementRows';
 
 // Read through the app's own JSON codec, so 250 and 250.00 arrive as the server wrote them.
 const rowOf = (fields: Record<string, unknown>, raw?: (text: string) => string) => {
@@ -93,13 +93,4 @@ describe('the date shows the time as received', () => {
     const t = Transaction.fromJson(decodeJson(JSON.stringify(txJson({ created_at: createdAt }))));
     expect(t.createdAt instanceof UTCDate).toBe(utc);
   });
-});
-
-it.each([
-  ['deposit', 'Deposit'],
-  ['WITHDRAWAL', 'Withdrawal'],
-  ['x', 'X'],
-  ['', ''],
-])('capitalises %j as %j', (text, shown) => {
-  expect(capitalised(text)).toBe(shown);
 });

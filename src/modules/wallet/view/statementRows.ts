@@ -1,14 +1,9 @@
 import { format } from 'date-fns/format';
 
 import { jsonText } from '../../../core/json';
+import { capitalised } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import type { Transaction } from '../model/WalletModel';
-
-/** First character in upper case, the rest in lower case; the empty text stays empty. */
-export function capitalised(text: string): string {
-  const [first = '', ...rest] = Array.from(text);
-  return first.toUpperCase() + rest.join('').toLowerCase();
-}
 
 /** What one statement row shows; every comparison is exact and case-sensitive. */
 export type StatementRow = Readonly<{
