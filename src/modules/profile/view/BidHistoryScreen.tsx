@@ -5,9 +5,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
 import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
-import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
+import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
-import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { BidHistoryModel } from '../model/BidHistoryModel';
@@ -59,14 +58,7 @@ export function BidHistoryScreen() {
     <View style={styles.screen}>
       <CustomAppBar
         title="Play & Bid History"
-        leading={
-          <CustomIconButton
-            icon="arrow-back"
-            color={AppColor.themePrimary2Color}
-            accessibilityLabel="Back"
-            onPressed={() => context.navigator.replaceAll('/profileScreen')}
-          />
-        }
+        leading={<BackArrow onBack={() => context.navigator.replaceAll('/profileScreen')} />}
       />
       {bets.length === 0 ? (
         <View style={styles.empty}>

@@ -5,15 +5,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../../core/hooks';
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { AppColor } from '../../../utils/theme/colors';
-import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
-import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
+import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomListTile } from '../../../utils/widgets/CustomListTile';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
 import { AuthCubit } from '../../auth/cubit/AuthCubit';
 import type { User } from '../../auth/model/User';
-import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
+import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import type { AppContext } from '../../../core/appContext';
 
 type Stored = { kind: 'reading' } | { kind: 'none' } | { kind: 'user'; user: User };
@@ -85,24 +84,9 @@ export function ProfileScreen() {
     }, []),
   );
 
-  const back = () => {
-    context.lookup(BottomNavCubit).setIndex(0);
-    context.navigator.replaceAll('/dashboardScreen');
-  };
-
   return (
     <View style={styles.screen}>
-      <CustomAppBar
-        title="Profile"
-        leading={
-          <CustomIconButton
-            icon="arrow-back"
-            color={AppColor.themePrimary2Color}
-            accessibilityLabel="Back"
-            onPressed={back}
-          />
-        }
-      />
+      <CustomAppBar title="Profile" leading={<BackArrow onBack={() => openDashboardTab(context, 0)} />} />
       <ScrollView contentContainerStyle={styles.body}>
         {stored.kind === 'reading' ? (
           <ActivityIndicator color={AppColor.themePrimaryColor} accessibilityLabel="Loading" />

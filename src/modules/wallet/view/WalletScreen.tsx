@@ -3,13 +3,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { useAppContext, useCubitState } from '../../../core/hooks';
 import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
+import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import { WalletCubit } from '../cubit/WalletCubit';
 import { WalletModel, type Transaction } from '../model/WalletModel';
 import { statementRow } from './statementRows';
@@ -135,7 +135,6 @@ function Gap() {
 /** The balance and the statement, newest movement first. */
 export function WalletScreen() {
   const context = useAppContext();
-  const bottomNav = useCubit(BottomNavCubit);
   const state = useCubitState(WalletCubit);
 
   // Loads again each time the screen comes to the front; the last statement shows meanwhile.
@@ -148,17 +147,12 @@ export function WalletScreen() {
   const wallet = state.kind === 'WalletLoaded' ? state.wallet : WalletModel.empty();
   const newestFirst = useMemo(() => [...wallet.transactions].reverse(), [wallet]);
 
-  const openTab = (tab: number) => {
-    context.navigator.replaceAll('/dashboardScreen');
-    bottomNav.setIndex(tab);
-  };
-
   const header = (
     <View>
       <BalanceCard
         balance={wallet.walletBalance}
-        onAddFund={() => openTab(1)}
-        onWithdraw={() => openTab(2)}
+        onAddFund={() => openDashboardTab(context, 1)}
+        onWithdraw={() => openDashboardTab(context, 2)}
       />
       <View style={{ height: 24 }} />
       <CustomText text="Latest Transactions" fontSize={18} fontWeight={600} />
@@ -168,17 +162,7 @@ export function WalletScreen() {
 
   return (
     <View style={styles.screen}>
-      <CustomAppBar
-        title="Wallet"
-        leading={
-          <BackArrow
-            onBack={() => {
-              bottomNav.setIndex(0);
-              context.navigator.replaceAll('/dashboardScreen');
-            }}
-          />
-        }
-      />
+      <CustomAppBar title="Wallet" leading={<BackArrow onBack={() => openDashboardTab(context, 0)} />} />
       <FlatList
         data={newestFirst}
         keyExtractor={(_, index) => String(index)}
