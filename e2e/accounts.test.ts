@@ -175,3 +175,21 @@ test('a token revoked on the server ends the session at the next request', async
   expect(await page.evaluate(() => localStorage.getItem('vantora.authToken.enc'))).toBeNull();
   await shot(page, '6-session-ended');
 });
+
+test('an outdated version stops at a named update dialog the reader can close', async () => {
+  const outdated = await phonePage(browser);
+  // The sandbox accepts every version; the answer an outdated build gets stands in for it.
+  await outdated.route(/\/version-check$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"needs_update":true}' }),
+  );
+  await outdated.goto(stack().webUrl);
+  await outdated.getByRole('dialog', { name: 'Update Available' }).waitFor();
+  await expect(outdated.getByText(/Your app version is outdated/).isVisible()).resolves.toBe(true);
+  await shot(outdated, '7-update-dialog');
+  await checkA11y(outdated, 'update dialog');
+  // The dialog covers the middle of the backdrop; the reader reaches "Close" by focus, as a keyboard does.
+  await outdated.getByRole('button', { name: 'Close', exact: true }).focus();
+  await outdated.keyboard.press('Enter');
+  await outdated.getByText('Update Available').waitFor({ state: 'detached' });
+  await outdated.context().close();
+});

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 
@@ -24,6 +24,23 @@ export const dialogs = {
   },
 };
 
+/**
+ * The browser's modal is a role="dialog" element this code cannot pass props to; it takes its name
+ * from the dialog's first line of text (its title), once that is laid out.
+ */
+function nameWebDialog(event: LayoutChangeEvent): void {
+  if (Platform.OS !== 'web') return;
+  // the browser build hands over the laid-out element with the layout
+  const body = (event.nativeEvent as unknown as { target?: HTMLElement }).target ?? null;
+  // the modal element takes its dialog role only once it has faded in; aria-modal it has from the start
+  const dialog = body?.closest?.('[aria-modal="true"]');
+  const title = body?.innerText
+    ?.split('\n')
+    .map((line) => line.trim())
+    .find((line) => line !== '');
+  if (dialog && title) dialog.setAttribute('aria-label', title);
+}
+
 /** Dialogs over the current screen; a tap outside or the back action closes them. */
 export function DialogHost() {
   const render = useSyncExternalStore(
@@ -46,7 +63,7 @@ export function DialogHost() {
           accessibilityLabel="Close"
         />
         <View style={styles.dialog} accessibilityRole="alert">
-          <View>{render()}</View>
+          <View onLayout={nameWebDialog}>{render()}</View>
         </View>
       </View>
     </Modal>
