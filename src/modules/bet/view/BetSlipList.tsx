@@ -2,8 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
-import { AppColor } from '../../../utils/theme/colors';
-import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { BetCubit } from '../cubit/BetCubit';
 import type { AddBetModel } from '../model/AddBetModel';
 import { BetSlipCard } from './BetSlipCard';
@@ -25,13 +24,7 @@ export function BetSlipList({ header, bets }: BetSlipListProps) {
     <ScrollView style={styles.list} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       {header}
       {bets.length === 0 ? (
-        <CustomText
-          text="Bet Not found!!!"
-          fontSize={14}
-          fontWeight={600}
-          color={AppColor.greyColor}
-          textAlign="center"
-        />
+        <NotFoundText text="Bet Not found!!!" fontSize={14} fontWeight={600} />
       ) : (
         // Lines are never merged, so a number may stand twice: the position is the key.
         bets.map((line, index) => (

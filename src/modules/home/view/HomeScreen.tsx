@@ -6,6 +6,7 @@ import { capitalised } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
 import { HomeCubit } from '../cubit/HomeCubit';
 import type { HomeState } from '../cubit/HomeState';
@@ -81,13 +82,7 @@ export function HomeScreen() {
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <CustomText
-            text="Game Not found!!!"
-            fontSize={14}
-            fontWeight={600}
-            color={AppColor.greyColor}
-            textAlign="center"
-          />
+          <NotFoundText text="Game Not found!!!" fontSize={14} fontWeight={600} />
         </View>
       }
       ItemSeparatorComponent={() => <View style={{ height: 20 }} />}

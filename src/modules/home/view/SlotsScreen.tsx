@@ -8,6 +8,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { GameSlotCubit } from '../cubit/GameSlotCubit';
 import type { GamesModel } from '../model/GamesModel';
 import { Slot } from '../model/Slot';
@@ -63,13 +64,7 @@ export function SlotsScreen() {
       <CustomAppBar title="Slots" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       {slots === null ? null : slots.length === 0 ? (
         <View style={styles.empty}>
-          <CustomText
-            text="Slot Not found!!!"
-            fontSize={14}
-            fontWeight={600}
-            color={AppColor.greyColor}
-            textAlign="center"
-          />
+          <NotFoundText text="Slot Not found!!!" fontSize={14} fontWeight={600} />
         </View>
       ) : (
         <FlatList

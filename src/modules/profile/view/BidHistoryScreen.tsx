@@ -8,6 +8,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { BidHistoryModel } from '../model/BidHistoryModel';
 import { bidDate, bidLook, bidRows } from './bidHistoryLook';
@@ -62,13 +63,7 @@ export function BidHistoryScreen() {
       />
       {bets.length === 0 ? (
         <View style={styles.empty}>
-          <CustomText
-            text="Bet history Not found!!!"
-            fontSize={16}
-            fontWeight={400}
-            color={AppColor.greyColor}
-            textAlign="center"
-          />
+          <NotFoundText text="Bet history Not found!!!" fontSize={16} fontWeight={400} />
         </View>
       ) : (
         <FlatList

@@ -13,6 +13,7 @@ import {
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { ResultCubit } from '../cubit/ResultCubit';
 import { Session, type ResultModel } from '../model/ResultModel';
 
@@ -110,7 +111,7 @@ export function ResultScreen() {
   if (state.results.length === 0) {
     return (
       <View style={[styles.screen, styles.centred]} testID="result-screen">
-        <CustomText text="Result Not found!!!" fontSize={16} fontWeight={400} color={AppColor.greyColor} />
+        <NotFoundText text="Result Not found!!!" fontSize={16} fontWeight={400} />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import { WalletCubit } from '../cubit/WalletCubit';
 import { WalletModel, type Transaction } from '../model/WalletModel';
@@ -168,15 +169,7 @@ export function WalletScreen() {
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <TransactionRow transaction={item} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          <CustomText
-            text="Transactions Not found!!!"
-            fontSize={14}
-            fontWeight={400}
-            color={AppColor.greyColor}
-            textAlign="center"
-          />
-        }
+        ListEmptyComponent={<NotFoundText text="Transactions Not found!!!" fontSize={14} fontWeight={400} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}
         initialNumToRender={12}
