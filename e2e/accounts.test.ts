@@ -176,15 +176,23 @@ test('a token revoked on the server ends the session at the next request', async
   await shot(page, '6-session-ended');
 });
 
-test('an outdated version stops at a named update dialog the reader can close', async () => {
+test('the version check is announced as loading, and an outdated version stops at a named update dialog the reader can close', async () => {
   const outdated = await phonePage(browser);
   // The sandbox accepts every version; the answer an outdated build gets stands in for it.
-  await outdated.route(/\/version-check$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"needs_update":true}' }),
-  );
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await outdated.route(/\/version-check$/, async (route) => {
+    await answered;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{"needs_update":true}' });
+  });
   await outdated.goto(stack().webUrl);
+  // While the check is out, the reader hears that something is loading.
+  await outdated.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  await expect(outdated.locator('[aria-live="polite"]').innerText()).resolves.toBe('Loading');
+  answer();
   await outdated.getByRole('dialog', { name: 'Update Available' }).waitFor();
   await expect(outdated.getByText(/Your app version is outdated/).isVisible()).resolves.toBe(true);
+  await expect(outdated.locator('[aria-live="polite"]').innerText()).resolves.toBe('');
   await shot(outdated, '7-update-dialog');
   await checkA11y(outdated, 'update dialog');
   // The dialog covers the middle of the backdrop; the reader reaches "Close" by focus, as a keyboard does.
