@@ -10,6 +10,7 @@ import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
 import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
+import { MoneyAmountField } from './MoneyAmountField';
 import { depositForm } from './moneyForms';
 
 const padding = 24;
@@ -56,13 +57,7 @@ export function AddMoneyScreen() {
     >
       {qrAddress === '' ? (
         <View>
-          <CustomTextField
-            hintText="Amount Rs."
-            controller={amount}
-            keyboardType="number"
-            maxLines={1}
-            maxLength={5}
-          />
+          <MoneyAmountField amount={amount} />
           <View style={{ height: 30 }} />
           <CustomButton label="Next" onTap={onNext} />
         </View>

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppContext, useCubit } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
+import { MoneyAmountField } from './MoneyAmountField';
 import { checkWithdrawal } from './moneyForms';
 
 /** Dashboard tab 2: asks the operator to pay out an amount from the wallet. */
@@ -29,13 +29,7 @@ export function WithdrawalScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <CustomTextField
-        hintText="Amount Rs."
-        controller={amount}
-        keyboardType="number"
-        maxLines={1}
-        maxLength={5}
-      />
+      <MoneyAmountField amount={amount} />
       <View style={{ height: 30 }} />
       <CustomButton label="Withdrawal" onTap={() => void onWithdraw()} />
     </ScrollView>
