@@ -1,7 +1,7 @@
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
-import { userJson } from '../../../testing/fixtures';
+import { betJson, chatJson, userJson } from '../../../testing/fixtures';
 import { parseMultipart } from '../../../testing/testServer';
 import { createRootRegistry } from '../../../providers';
 import { AuthCubit } from '../../auth/cubit/AuthCubit';
@@ -21,16 +21,6 @@ function recorded(cubit: ProfileCubit) {
   cubit.subscribe((state) => states.push(state));
   return states;
 }
-
-const chat = (id: number, message: string, isAdminReply = 0) => ({
-  id,
-  user_id: 7,
-  admin_id: isAdminReply ? 1 : null,
-  message,
-  is_admin_reply: isAdminReply,
-  created_at: '2024-03-05 14:07:00',
-  updated_at: '2024-03-05 14:07:00',
-});
 
 const fields = {
   name: '  Asha Rao ',
@@ -103,7 +93,7 @@ describe('profile', () => {
 
 describe('chat', () => {
   it('emits the conversation in the order received', async () => {
-    server.reply(200, { chats: [chat(1, 'Hi'), chat(2, 'Hello!', 1)] });
+    server.reply(200, { chats: [chatJson(1, 'Hi'), chatJson(2, 'Hello!', 1)] });
     const cubit = new ProfileCubit();
     await cubit.chat(new FakeContext());
     expect(server.requests[0].url).toBe('/support/chat');
@@ -115,7 +105,10 @@ describe('chat', () => {
 
   it.each([
     ['"chats" is not a list', { chats: {} }],
-    ['one message is unreadable', { chats: [chat(1, 'Hi'), { ...chat(2, 'x'), created_at: 'soon' }] }],
+    [
+      'one message is unreadable',
+      { chats: [chatJson(1, 'Hi'), { ...chatJson(2, 'x'), created_at: 'soon' }] },
+    ],
   ])('emits nothing when %s', async (_, body) => {
     server.reply(200, body);
     const cubit = new ProfileCubit();
@@ -127,12 +120,12 @@ describe('chat', () => {
 
 describe('sendMessage', () => {
   async function loaded(cubit: ProfileCubit) {
-    server.reply(200, { chats: [chat(1, 'Hi')] });
+    server.reply(200, { chats: [chatJson(1, 'Hi')] });
     await cubit.chat(new FakeContext());
   }
 
   it('puts the text in the query whole, with an empty JSON body', async () => {
-    server.reply(200, { message: 'Message sent', data: chat(9, 'a&b#c+d e%') });
+    server.reply(200, { message: 'Message sent', data: chatJson(9, 'a&b#c+d e%') });
     await new ProfileCubit().sendMessage(new FakeContext(), 'a&b#c+d e%');
     const request = server.requests[0];
     expect(request.method).toBe('POST');
@@ -147,7 +140,7 @@ describe('sendMessage', () => {
     ['letters beyond ASCII', 'नमस्ते ✓'],
     ['a line break and a tab', 'one\ntwo\tthree'],
   ])('keeps %s as typed', async (_, text) => {
-    server.reply(200, { data: chat(9, text) });
+    server.reply(200, { data: chatJson(9, text) });
     await new ProfileCubit().sendMessage(new FakeContext(), text);
     expect(new URL(server.requests[0].url, server.url).searchParams.getAll('message')).toEqual([text]);
   });
@@ -155,7 +148,7 @@ describe('sendMessage', () => {
   it("appends the server's copy of the sent message to the loaded conversation", async () => {
     const cubit = new ProfileCubit();
     await loaded(cubit);
-    server.reply(200, { message: 'Message sent', data: chat(2, 'Is it done?') });
+    server.reply(200, { message: 'Message sent', data: chatJson(2, 'Is it done?') });
     const response = await cubit.sendMessage(new FakeContext(), 'Is it done?');
     expect(response).not.toBeNull();
     expect(cubit.state.kind === 'ChatLoaded' && cubit.state.chats.map((c) => c.id)).toEqual([1, 2]);
@@ -165,7 +158,7 @@ describe('sendMessage', () => {
     const cubit = new ProfileCubit();
     await loaded(cubit);
     const before = cubit.state;
-    server.reply(200, { message: 'Message sent', data: chat(2, '') });
+    server.reply(200, { message: 'Message sent', data: chatJson(2, '') });
     const states = recorded(cubit);
     expect(await cubit.sendMessage(new FakeContext(), '')).not.toBeNull();
     expect(server.requests.at(-1)?.url).toBe('/support/send?message=');
@@ -177,7 +170,7 @@ describe('sendMessage', () => {
     const cubit = new ProfileCubit();
     server.reply(200, { bets: [] });
     await cubit.userBid(new FakeContext());
-    server.reply(200, { data: chat(5, 'Hello') });
+    server.reply(200, { data: chatJson(5, 'Hello') });
     await cubit.sendMessage(new FakeContext(), 'Hello');
     expect(cubit.state.kind === 'ChatLoaded' && cubit.state.chats.map((c) => c.id)).toEqual([5]);
   });
@@ -187,7 +180,7 @@ describe('sendMessage', () => {
     [
       '"data" is not a message',
       200,
-      { message: 'Message sent', data: { ...chat(2, 'x'), is_admin_reply: null } },
+      { message: 'Message sent', data: { ...chatJson(2, 'x'), is_admin_reply: null } },
     ],
     ['"data" is missing', 200, { message: 'Message sent' }],
   ])('when %s nothing is added and the caller is told (null)', async (_, status, body) => {
@@ -202,17 +195,7 @@ describe('sendMessage', () => {
 
 describe('userBid', () => {
   it('emits the bets in the order received, every load a fresh state', async () => {
-    const bet = {
-      id: 1,
-      user_id: 7,
-      game_id: 1,
-      digit: 7,
-      amount: '10',
-      time_slot: '10:30 AM',
-      win_status: null,
-      created_at: '2024-03-05 14:07:00',
-      updated_at: '2024-03-05 14:07:00',
-    };
+    const bet = betJson();
     server.reply(200, { bets: [bet, { ...bet, id: 2 }] });
     const cubit = new ProfileCubit();
     const states = recorded(cubit);
@@ -239,7 +222,7 @@ describe('userBid', () => {
 it("sign-out forgets the last player's chat", async () => {
   const context = new FakeContext({ registry: createRootRegistry(), stack: ['/profileScreen'] });
   const cubit = context.lookup(ProfileCubit);
-  server.reply(200, { chats: [chat(1, 'Hi')] });
+  server.reply(200, { chats: [chatJson(1, 'Hi')] });
   await cubit.chat(context);
   server.reply(200, { message: 'Logged out' });
   await context.lookup(AuthCubit).logout(context);

@@ -7,6 +7,7 @@ import { AppContextProvider } from '../../../core/hooks';
 import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
+import { betJson } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { ProfileCubit } from '../cubit/ProfileCubit';
@@ -18,17 +19,8 @@ beforeEach(() => {
   freshRun(server, { token: 'tok-1' });
 });
 
-const bet = (id: number, digit: number, winStatus: string | null) => ({
-  id,
-  user_id: 7,
-  game_id: 1,
-  digit,
-  amount: `${id}0`,
-  time_slot: `0${id}:30 PM`,
-  win_status: winStatus,
-  created_at: '2024-03-05 14:07:00',
-  updated_at: '2024-03-05 14:07:00',
-});
+const bet = (id: number, digit: number, winStatus: string | null) =>
+  betJson({ id, digit, amount: `${id}0`, time_slot: `0${id}:30 PM`, win_status: winStatus });
 
 function open() {
   const context = new FakeContext({

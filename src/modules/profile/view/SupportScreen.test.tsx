@@ -2,21 +2,12 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
+import { chatJson } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
 import { AppColor } from '../../../utils/theme/colors';
 import { SupportScreen } from './SupportScreen';
 
 const server = startTestServer();
-
-const chat = (id: number, message: string, isAdminReply: number) => ({
-  id,
-  user_id: 7,
-  admin_id: isAdminReply ? 1 : null,
-  message,
-  is_admin_reply: isAdminReply,
-  created_at: '2024-03-05 14:07:00',
-  updated_at: '2024-03-05 14:07:00',
-});
 
 let scrolledToEnd: jest.SpyInstance;
 beforeEach(() => {
@@ -32,7 +23,10 @@ async function openWith(chats: unknown[]) {
   server.handler = (request) =>
     request.url === '/support/chat'
       ? { status: 200, body: JSON.stringify({ chats }) }
-      : { status: 200, body: JSON.stringify({ message: 'Message sent', data: chat(99, 'sent copy', 0) }) };
+      : {
+          status: 200,
+          body: JSON.stringify({ message: 'Message sent', data: chatJson(99, 'sent copy', 0) }),
+        };
   const rendered = renderScreen(SupportScreen, { route: '/supportScreen' });
   await waitFor(() => expect(server.requests).toHaveLength(1));
   await nextFrame();
@@ -50,7 +44,7 @@ const bubbles = () =>
     }));
 
 it('draws the operator on the left in grey and the player on the right in gold, then scrolls to the end', async () => {
-  await openWith([chat(1, 'Hello', 0), chat(2, 'Hi! How can we help?', 1)]);
+  await openWith([chatJson(1, 'Hello', 0), chatJson(2, 'Hi! How can we help?', 1)]);
   expect(bubbles()).toEqual([
     {
       who: 'bubble-operator',
@@ -71,7 +65,7 @@ it('an empty conversation shows the input row and the send button', async () => 
 });
 
 it("sends the trimmed text, shows the server's copy last, empties the field and scrolls", async () => {
-  await openWith([chat(1, 'Hello', 0)]);
+  await openWith([chatJson(1, 'Hello', 0)]);
   const user = userEvent.setup();
   await user.type(screen.getByPlaceholderText('Type a message...'), '  a&b#c+d  ');
   await user.press(screen.getByRole('button', { name: 'Send message' }));
@@ -83,7 +77,7 @@ it("sends the trimmed text, shows the server's copy last, empties the field and 
 });
 
 it('an empty field is still sent; nothing is added', async () => {
-  await openWith([chat(1, 'Hello', 0)]);
+  await openWith([chatJson(1, 'Hello', 0)]);
   await userEvent.setup().press(screen.getByRole('button', { name: 'Send message' }));
   await waitFor(() => expect(server.requests).toHaveLength(2));
   expect(server.requests[1].url).toBe('/support/send?message=');
@@ -92,7 +86,7 @@ it('an empty field is still sent; nothing is added', async () => {
 });
 
 it('a failed send keeps the text in the field and the list as it was', async () => {
-  await openWith([chat(1, 'Hello', 0)]);
+  await openWith([chatJson(1, 'Hello', 0)]);
   server.reply(500, {});
   const user = userEvent.setup();
   await user.type(screen.getByPlaceholderText('Type a message...'), 'Still there?');

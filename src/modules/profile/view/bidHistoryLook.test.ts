@@ -1,4 +1,5 @@
 import { decodeJson } from '../../../core/json';
+import { betJson } from '../../../testing/fixtures';
 import { AppColor } from '../../../utils/theme/colors';
 import { BidHistoryModel } from '../model/BidHistoryModel';
 import { bidDate, bidLook, bidRows } from './bidHistoryLook';
@@ -22,19 +23,7 @@ describe('the outcome decides badge and ribbon', () => {
 
 const bet = (id: number, createdAt: string) =>
   BidHistoryModel.fromJson(
-    decodeJson(
-      JSON.stringify({
-        id,
-        user_id: 1,
-        game_id: 1,
-        digit: 7,
-        amount: '10',
-        time_slot: '10:30 AM',
-        win_status: null,
-        created_at: createdAt,
-        updated_at: createdAt,
-      }),
-    ),
+    decodeJson(JSON.stringify(betJson({ id, user_id: 1, created_at: createdAt, updated_at: createdAt }))),
   );
 
 it('lists the last bet received first', () => {
