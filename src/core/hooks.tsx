@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -49,4 +50,24 @@ export function useCubitListener<C extends Cubit<any>>(
   const cubit = useCubit(type);
   const onState = useEffectEvent(effect);
   useEffect(() => cubit.subscribe((state) => onState(state)), [cubit]);
+}
+
+/**
+ * What `pick` last found in the holder's states (undefined: nothing in this one), kept while the
+ * holder moves on to states of other kinds. It starts from the current state, or from `empty`
+ * alone with `fromCurrent: false`.
+ */
+export function useLastPicked<C extends Cubit<any>, T>(
+  type: CubitType<C>,
+  pick: (state: C['state']) => T | undefined,
+  empty: T,
+  { fromCurrent = true }: { fromCurrent?: boolean } = {},
+): T {
+  const cubit = useCubit(type);
+  const [value, setValue] = useState<T>(() => (fromCurrent ? (pick(cubit.state) ?? empty) : empty));
+  useCubitListener(type, (state) => {
+    const next = pick(state);
+    if (next !== undefined) setValue(() => next);
+  });
+  return value;
 }

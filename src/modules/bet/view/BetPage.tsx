@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppContext, useCubitListener } from '../../../core/hooks';
+import { useAppContext, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
@@ -15,11 +15,12 @@ import { BetSlipList } from './BetSlipList';
  * reset of the holder leaves the copy as it is.
  */
 export function useSlipCopy(): readonly AddBetModel[] {
-  const [bets, setBets] = useState<readonly AddBetModel[]>([]);
-  useCubitListener(BetCubit, (state) => {
-    if (state.kind === 'BetLoaded') setBets(state.bets);
-  });
-  return bets;
+  return useLastPicked(
+    BetCubit,
+    (state): readonly AddBetModel[] | undefined => (state.kind === 'BetLoaded' ? state.bets : undefined),
+    [],
+    { fromCurrent: false },
+  );
 }
 
 export type BetPageProps = {

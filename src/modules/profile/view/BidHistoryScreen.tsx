@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { useAppContext, useCubit, useLastPicked } from '../../../core/hooks';
 import { rupees } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
@@ -42,12 +42,12 @@ function BetRow({ bet }: { bet: BidHistoryModel }) {
 export function BidHistoryScreen() {
   const context = useAppContext();
   const cubit = useCubit(ProfileCubit);
-  const [bets, setBets] = useState<readonly BidHistoryModel[]>(() =>
-    cubit.state.kind === 'BidHistoryLoaded' ? cubit.state.bets : [],
+  const bets = useLastPicked(
+    ProfileCubit,
+    (state): readonly BidHistoryModel[] | undefined =>
+      state.kind === 'BidHistoryLoaded' ? state.bets : undefined,
+    [],
   );
-  useCubitListener(ProfileCubit, (state) => {
-    if (state.kind === 'BidHistoryLoaded') setBets(state.bets);
-  });
   useFocusEffect(
     useCallback(() => {
       void cubit.userBid(context);

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
+import { useAppContext, useCubit, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
@@ -20,12 +20,11 @@ export function SupportScreen() {
   const field = useTextController();
   const list = useRef<FlatList<ChatModel>>(null);
   const mounted = useRef(true);
-  const [chats, setChats] = useState<readonly ChatModel[]>(() =>
-    cubit.state.kind === 'ChatLoaded' ? cubit.state.chats : [],
+  const chats = useLastPicked(
+    ProfileCubit,
+    (state): readonly ChatModel[] | undefined => (state.kind === 'ChatLoaded' ? state.chats : undefined),
+    [],
   );
-  useCubitListener(ProfileCubit, (state) => {
-    if (state.kind === 'ChatLoaded') setChats(state.chats);
-  });
 
   // After the next frame has laid the rows out; nothing when the screen has gone meanwhile.
   const bottomScroll = useCallback(() => {
