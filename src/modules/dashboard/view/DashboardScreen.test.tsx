@@ -92,7 +92,8 @@ describe('what a screen reader finds', () => {
     titles.forEach((title, index) => expect(tabs[index]).toHaveAccessibleName(title));
     for (const tab of tabs) {
       const icons = tab.findAll(
-        (node) => typeof node.type === 'string' && (node.type === 'Image' || node.props.testID === 'svg'),
+        (node) =>
+          typeof node.type === 'string' && ((node.type as string) === 'Image' || node.props.testID === 'svg'),
       );
       expect(icons).toHaveLength(1);
       expect(icons[0]).not.toBeVisible();
