@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, launchBrowser, operator, phonePage, shot, stack } from './support/harness';
+import {
+  checkA11y,
+  freshPlayer,
+  launchBrowser,
+  operator,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+} from './support/harness';
 
 type Player = { email: string; password: string };
 type Ledger = {
@@ -17,7 +26,6 @@ type Ledger = {
 };
 
 let browser: Browser;
-let runId = 0;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -27,15 +35,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A fresh player with a funded wallet, made through the operator console. */
-function fundedPlayer(amount: number): Player {
-  runId += 1;
-  const stamp = `${Date.now()}${runId}`;
-  const player = { email: `bet.${stamp}@example.test`, password: 'bet-pass-1' };
-  const phone = `9${stamp.slice(-9)}`;
-  operator('create-player', `Bettor ${runId}`, player.email, phone, player.password, String(amount));
-  return player;
-}
+const fundedPlayer = (amount: number): Player => freshPlayer('bet', amount);
 
 const ledger = (player: Player) => operator('player', player.email) as Ledger;
 
@@ -54,11 +54,7 @@ async function expectToast(page: Page, text: string) {
 async function signIn(player: Player): Promise<Page> {
   const page = await phonePage(browser);
   await page.goto(stack().webUrl);
-  await page.getByText('Login to your Account', { exact: true }).waitFor();
-  await page.getByPlaceholder('Email').fill(player.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(player.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tablist').waitFor();
+  await signInAs(page, player);
   return page;
 }
 

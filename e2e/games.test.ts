@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, launchBrowser, operator, phonePage, shot, stack, toastText } from './support/harness';
+import {
+  checkA11y,
+  launchBrowser,
+  operator,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+  toastText,
+} from './support/harness';
 
 // The sandbox's clock stands at noon (see the global setup): Sunrise's 09:00 and 11:00 AM slots
 // are closed, its 01:00 PM slot open; every Royal Evening slot is open.
@@ -60,11 +69,7 @@ async function signIn(player: Player): Promise<Page> {
   page.on('pageerror', (e) => console.log('PAGEERROR', e.stack?.slice(0, 2000)));
   page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 2000)));
   await page.goto(stack().webUrl);
-  await page.getByText('Login to your Account', { exact: true }).waitFor();
-  await page.getByPlaceholder('Email').fill(player.email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(player.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tablist').waitFor();
+  await signInAs(page, player);
   return page;
 }
 

@@ -3,7 +3,16 @@ import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/png';
-import { checkA11y, launchBrowser, operator, shot, stack, toastText } from './support/harness';
+import {
+  checkA11y,
+  freshPlayer,
+  launchBrowser,
+  operator,
+  shot,
+  signInAs,
+  stack,
+  toastText,
+} from './support/harness';
 
 let browser: Browser;
 
@@ -17,16 +26,6 @@ afterAll(async () => {
 
 type Player = { email: string; password: string };
 type Pending = { id: number; email: string; type: string; amount: number; transaction_id: string | null };
-
-let players = 0;
-function freshPlayer(amount: number): Player {
-  players++;
-  const stamp = `${Date.now()}${players}`;
-  const player = { email: `money.${stamp}@example.test`, password: 'money-pass-1' };
-  const phone = `9${stamp.slice(-9)}`;
-  operator('create-player', `Money Player ${players}`, player.email, phone, player.password, String(amount));
-  return player;
-}
 
 // A zone east of UTC: the statement's UTC stamps must still show their own digits.
 async function signIn({ email, password }: Player): Promise<Page> {
@@ -47,10 +46,7 @@ async function signIn({ email, password }: Player): Promise<Page> {
       await shot(page, 'money-sign-in-failed');
       throw new Error(`${error}\n${problems.join('\n')}`);
     });
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tablist').waitFor();
+  await signInAs(page, { email, password });
   await toastGone(page);
   return page;
 }
@@ -197,7 +193,7 @@ test("the demo player's wallet: balance, every ribbon colour, the reasons, and b
 });
 
 test('deposit: amount, QR code, id, a screenshot from the file chooser; the operator approves it', async () => {
-  const player = freshPlayer(0);
+  const player = freshPlayer('money');
   const page = await signIn(player);
   await page.getByRole('tab', { name: 'Add Money' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -264,7 +260,7 @@ test('deposit: amount, QR code, id, a screenshot from the file chooser; the oper
 });
 
 test('withdrawal: 99 is refused, 100 is held from the balance, more than the balance is refused by the server', async () => {
-  const player = freshPlayer(1000);
+  const player = freshPlayer('money', 1000);
   const page = await signIn(player);
   await page.getByRole('tab', { name: 'Withdrawal' }).click();
   const amount = page.getByPlaceholder('Amount Rs.');

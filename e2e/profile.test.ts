@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { operatorSettings } from '../src/utils/constant/operatorSettings';
-import { checkA11y, launchBrowser, operator, phonePage, shot, stack } from './support/harness';
+import { checkA11y, freshPlayer, launchBrowser, operator, phonePage, shot, stack } from './support/harness';
 
 let browser: Browser;
 
@@ -14,31 +14,6 @@ afterAll(async () => {
 });
 
 const demo = { email: 'demo@vantora.test', password: 'demo12345' };
-
-type Player = { name: string; email: string; phone: string; password: string; referralCode: string };
-
-let players = 0;
-
-/** A player of this road's own, made through the operator console (with some money when asked). */
-function freshPlayer(tag: string, amount = 0): Player {
-  players++;
-  const stamp = `${Date.now()}${players}`;
-  const player = {
-    name: `Profile ${tag}`,
-    email: `profile.${tag}.${stamp}@example.test`,
-    phone: `9${stamp.slice(-9)}`,
-    password: `pass-${tag}-1`,
-  };
-  const created = operator(
-    'create-player',
-    player.name,
-    player.email,
-    player.phone,
-    player.password,
-    String(amount),
-  ) as { referal_code: string };
-  return { ...player, referralCode: created.referal_code };
-}
 
 const signInHeading = (page: Page) => page.getByText('Login to your Account', { exact: true });
 

@@ -1,6 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, launchBrowser, operator, phonePage, shot, stack, toastText } from './support/harness';
+import {
+  checkA11y,
+  freshPlayer,
+  launchBrowser,
+  operator,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+  toastText,
+} from './support/harness';
 
 let browser: Browser;
 
@@ -14,24 +24,9 @@ afterAll(async () => {
 
 const stamp = Date.now();
 
-/** A fresh player made at the operator's console, so that no road disturbs another. */
-function newPlayer(tag: string) {
-  const player = {
-    email: `${tag}.${stamp}@example.test`,
-    password: `${tag}-pass-1`,
-    phone: `9${String(stamp).slice(-9)}`,
-  };
-  operator('create-player', `Road ${tag}`, player.email, player.phone, player.password);
-  return player;
-}
-
 async function signIn(page: Page, email: string, password: string) {
   await page.goto(stack().webUrl);
-  await page.getByText('Login to your Account', { exact: true }).waitFor();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tablist').waitFor();
+  await signInAs(page, { email, password });
 }
 
 /** Waits for the toast on show to leave, so that it does not cover what a screenshot is for. */
@@ -103,7 +98,7 @@ describe('results', () => {
     const todayHasResults = (operator('results', 'today') as unknown[]).length > 0;
     const days = todayHasResults ? 31 : 30;
     const lastPage = Math.ceil(days / 10);
-    const player = newPlayer('results');
+    const player = freshPlayer('results');
     const asked = recordResultPages(page);
     await signIn(page, player.email, player.password);
 

@@ -67,6 +67,41 @@ export function operator(...args: string[]): unknown {
   return output.trim() ? JSON.parse(output) : null;
 }
 
+let playersMade = 0;
+
+/**
+ * A player of the road's own, made at the operator's console with `amount` in the wallet, so that
+ * no road disturbs another's data.
+ */
+export function freshPlayer(tag: string, amount = 0) {
+  playersMade += 1;
+  const stamp = `${Date.now()}${playersMade}`;
+  const player = {
+    name: `Road ${tag} ${playersMade}`,
+    email: `${tag}.${stamp}@example.test`,
+    phone: `9${stamp.slice(-9)}`,
+    password: `${tag}-pass-1`,
+  };
+  const created = operator(
+    'create-player',
+    player.name,
+    player.email,
+    player.phone,
+    player.password,
+    String(amount),
+  ) as { referal_code: string };
+  return { ...player, referralCode: created.referal_code };
+}
+
+/** Signs in on the sign-in screen the page shows and waits for the dashboard's tab bar. */
+export async function signInAs(page: Page, player: { email: string; password: string }): Promise<void> {
+  await page.getByText('Login to your Account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Email').fill(player.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(player.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tablist').waitFor();
+}
+
 /** The text of the toast that is showing. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast-text').last();
