@@ -18,7 +18,10 @@ module.exports = async function globalSetup() {
   clearA11yFindings(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
-  const sandbox = await startSandbox({ dbPath, extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', noonToday()] });
+  const sandbox = await startSandbox({
+    dbPath,
+    extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', noonToday()],
+  });
   const webDir = join(out, 'web');
   exportWeb(sandbox.url, webDir);
   const web = await serveStatic(webDir);
