@@ -18,9 +18,10 @@ module.exports = async function globalSetup() {
   clearA11yFindings(out);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
+  const now = noonToday();
   const sandbox = await startSandbox({
     dbPath,
-    extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', noonToday()],
+    extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', now],
   });
   const webDir = join(out, 'web');
   exportWeb(sandbox.url, webDir);
@@ -28,6 +29,6 @@ module.exports = async function globalSetup() {
   globalThis.__vantoraE2E = { sandbox: sandbox.child, web: web.server };
   writeFileSync(
     join(out, 'stack.json'),
-    JSON.stringify({ serverUrl: sandbox.url, webUrl: web.url, dbPath, dataDir }, null, 2),
+    JSON.stringify({ serverUrl: sandbox.url, webUrl: web.url, dbPath, dataDir, now }, null, 2),
   );
 };

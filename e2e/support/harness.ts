@@ -11,7 +11,7 @@ export function outDir(): string {
   return process.env.E2E_OUT ? resolve(process.env.E2E_OUT) : join(root, 'e2e', '.out');
 }
 
-export type Stack = { serverUrl: string; webUrl: string; dbPath: string; dataDir: string };
+export type Stack = { serverUrl: string; webUrl: string; dbPath: string; dataDir: string; now: string };
 
 export function stack(): Stack {
   return JSON.parse(readFileSync(join(outDir(), 'stack.json'), 'utf8'));
@@ -57,11 +57,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(outDir(), 'screenshots', `${name}.png`) });
 }
 
-/** Runs an operator console command against the run's database and returns its JSON answer. */
+/**
+ * Runs an operator console command against the run's database and returns its JSON answer. The
+ * console keeps the sandbox's clock unless the command brings its own `--now`, so what it writes
+ * sorts among the server's own lines as it would in real time.
+ */
 export function operator(...args: string[]): unknown {
+  const clock = args.includes('--now') ? [] : ['--now', stack().now];
   const output = execFileSync(
     process.execPath,
-    ['--import', 'tsx', 'src/console.ts', '--db', stack().dbPath, '--json', ...args],
+    ['--import', 'tsx', 'src/console.ts', '--db', stack().dbPath, '--json', ...clock, ...args],
     { cwd: join(root, 'server'), encoding: 'utf8' },
   );
   return output.trim() ? JSON.parse(output) : null;
