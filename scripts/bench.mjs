@@ -15,8 +15,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { exportWeb, root, serveStatic, startSandbox } = require('./stack.js');
-const { chromium } = require('playwright-core');
+const { exportWeb, launchChromium, root, serveStatic, startSandbox } = require('./stack.js');
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -186,18 +185,6 @@ function largestModules(dir, count) {
 }
 
 // ---- browser measurements -------------------------------------------------------------------
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 // Marks the moment the sign-in e-mail field is first on screen, from inside the page.
 const SIGN_IN_WATCH = () => {
@@ -372,18 +359,7 @@ async function main() {
     const app = await serveStatic(appWeb);
     const blank = await serveStatic(blankWeb);
     servers.push(app.server, blank.server);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
 
     say(`${RUNS} cold loads each, alternating`);
     const appRuns = [];

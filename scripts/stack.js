@@ -106,9 +106,49 @@ function serveStatic(dir, port = 0) {
   );
 }
 
+/** Chromium from a setting, or the one on PATH (Debian's package installs it there). */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium that asks nothing of the outside network (this machine reaches none of it). */
+function launchChromium() {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 function ensureDir(dir) {
   mkdirSync(dir, { recursive: true });
   return dir;
 }
 
-module.exports = { root, e2eOut, startSandbox, exportWeb, serveStatic, ensureDir };
+module.exports = {
+  root,
+  e2eOut,
+  startSandbox,
+  exportWeb,
+  serveStatic,
+  ensureDir,
+  chromiumPath,
+  launchChromium,
+};
