@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { BetCubit } from '../cubit/BetCubit';
 import type { AddBetModel } from '../model/AddBetModel';
+import { betsRequestBody, type GameType } from '../model/betsRequest';
 import { BetSlipList } from './BetSlipList';
 
 /**
@@ -27,13 +28,18 @@ export type BetPageProps = {
   /** The screen's own entry parts, above the slip. */
   header: ReactElement;
   bets: readonly AddBetModel[];
-  onPlay: () => void;
+  /** What "Play Game" places the slip on. */
+  play: Readonly<{ slot: string; gameId: number; gameType: GameType }>;
 };
 
 /** The frame both bet screens share: the "Bet" bar, the page with the slip, "Play Game" below. */
-export function BetPage({ header, bets, onPlay }: BetPageProps) {
+export function BetPage({ header, bets, play }: BetPageProps) {
   const context = useAppContext();
   const navigation = useNavigation();
+  const onPlay = () => {
+    const body = betsRequestBody(play.slot, play.gameId, bets, play.gameType);
+    void context.lookup(BetCubit).addBet(context, body, play.gameId);
+  };
   return (
     <View style={styles.screen}>
       <CustomAppBar title="Bet" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />

@@ -7,7 +7,6 @@ import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { BetCubit } from '../cubit/BetCubit';
 import { ChangeBorderCubit } from '../cubit/ChangeBorderCubit';
-import { betsRequestBody } from '../model/betsRequest';
 import { AmountEntryRow } from './AmountEntryRow';
 import { amountProblem } from './amountCheck';
 import { BetPage, useSlipCopy } from './BetPage';
@@ -44,15 +43,10 @@ export function BetScreen() {
     amount.clear();
   };
 
-  const onPlay = () => {
-    const body = betsRequestBody(slot, gamesModel.id, bets, 'single');
-    void context.lookup(BetCubit).addBet(context, body, gamesModel.id);
-  };
-
   return (
     <BetPage
       bets={bets}
-      onPlay={onPlay}
+      play={{ slot, gameId: gamesModel.id, gameType: 'single' }}
       header={
         <View>
           <DigitGrid

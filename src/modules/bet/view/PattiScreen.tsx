@@ -10,7 +10,6 @@ import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { BetCubit } from '../cubit/BetCubit';
 import { PATTI_LENGTH, TapCubit } from '../cubit/TapCubit';
-import { betsRequestBody } from '../model/betsRequest';
 import { AmountEntryRow } from './AmountEntryRow';
 import { amountProblem } from './amountCheck';
 import { BetPage, useSlipCopy } from './BetPage';
@@ -53,15 +52,10 @@ export function PattiScreen() {
     amount.clear();
   };
 
-  const onPlay = () => {
-    const body = betsRequestBody(slot, gamesModel.id, bets, 'patti');
-    void context.lookup(BetCubit).addBet(context, body, gamesModel.id);
-  };
-
   return (
     <BetPage
       bets={bets}
-      onPlay={onPlay}
+      play={{ slot, gameId: gamesModel.id, gameType: 'patti' }}
       header={
         <View>
           <View style={styles.entry}>
