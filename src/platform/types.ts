@@ -40,7 +40,7 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** Asks for alert, badge and sound; the answer is only reported, never required. */
   requestPermission(): Promise<boolean>;
-  /** This device's push token, or null when the service gives none. */
+  /** This device's push token, or null when the service gives none within a few seconds. */
   getToken(): Promise<string | null>;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
