@@ -84,6 +84,11 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Opens the photo gallery (never the camera); null when the player cancels. */
   pickFromGallery(): Promise<PickedImage | null>;
+  /**
+   * The picture of a pick that Android cut short by closing the app behind the gallery, found at
+   * start; handed over once, null when there is none.
+   */
+  takePendingPick(): Promise<PickedImage | null>;
 }
 
 /** The system clipboard, plain text only. */

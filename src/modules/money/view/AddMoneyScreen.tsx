@@ -29,6 +29,8 @@ export function AddMoneyScreen() {
   // Entering the tab starts a deposit afresh.
   useEffect(() => {
     screenshot.removeImage();
+    // A screenshot picked just before Android closed the app behind the gallery comes back here.
+    void screenshot.recoverPendingPick();
     money.init();
     amount.clear();
   }, [screenshot, money, amount]);
