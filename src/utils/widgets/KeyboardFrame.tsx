@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -31,7 +32,14 @@ export function KeyboardFrame({ children, style, testID }: KeyboardFrameProps) {
       if (Number.isFinite(y)) setTop(y);
     });
   return (
-    <View ref={frame} style={[styles.fill, style]} onLayout={measure} collapsable={false} testID={testID}>
+    <View
+      ref={frame}
+      style={[styles.fill, style]}
+      // A browser shrinks its own viewport for the keyboard.
+      onLayout={Platform.OS === 'web' ? undefined : measure}
+      collapsable={false}
+      testID={testID}
+    >
       {/* Not "height": that sizes the view from its first layout, which a rotation leaves stale. */}
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} style={styles.fill}>
         {children}
