@@ -24,7 +24,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['jest.setup.js', 'jest.setupScreens.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', 'jest.setupScreens.js', 'jest.setupAndroid.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

@@ -37,6 +37,20 @@ async function jestSuite(name, configArgs) {
   }
 }
 
+// The app's two jest projects, the iOS-default one and the Android one, each with its own figure.
+async function appSuite() {
+  const projects = [];
+  for (const project of ['default', 'android']) {
+    projects.push(await jestSuite(project, ['--selectProjects', project]));
+  }
+  return {
+    name: 'app',
+    passed: projects.reduce((n, p) => n + p.passed, 0),
+    failed: projects.reduce((n, p) => n + p.failed, 0),
+    detail: projects.map((p) => `${p.name}: ${p.passed} passed, ${p.failed} failed`).join('; '),
+  };
+}
+
 async function serverSuite() {
   const { code, output } = await run('npm', ['test', '--prefix', 'server']);
   const count = (label) => {
@@ -49,7 +63,7 @@ async function serverSuite() {
 }
 
 const suites = {
-  app: () => jestSuite('app', []),
+  app: appSuite,
   server: serverSuite,
   e2e: () => jestSuite('e2e', ['--config', 'e2e/jest.config.js', '--runInBand']),
 };
@@ -63,7 +77,10 @@ for (const [name, runSuite] of Object.entries(suites)) {
 rmSync(scratch, { recursive: true, force: true });
 
 console.log('');
-for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
+for (const r of results) {
+  const detail = r.detail ? ` (${r.detail})` : '';
+  console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed${detail}`);
+}
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`tests: ${passed} passed, ${failed} failed`);

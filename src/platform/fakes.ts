@@ -16,6 +16,8 @@ export type FakeDeviceOptions = {
   canOpen?: boolean | ((url: string) => boolean);
   /** Whether the platform has a share sheet (false: a browser without the Web Share API). */
   shareSheet?: boolean;
+  /** A pick that Android cut short by closing the app, waiting at start. */
+  pendingPick?: FakePicture;
 };
 
 export type ShownNotification = {
@@ -88,6 +90,7 @@ export class FakeDevice {
     this.token = options.token ?? null;
     const config = { ...options.config };
     const canOpen = options.canOpen ?? true;
+    let pendingPick = options.pendingPick ?? null;
 
     this.services = {
       configFile: { load: async () => ({ ...config }) },
@@ -148,6 +151,11 @@ export class FakeDevice {
           const next = this.galleryPicks.shift() ?? null;
           if (next instanceof Error) throw next;
           return next ? fakePickedImage(next) : null;
+        },
+        takePendingPick: async () => {
+          const taken = pendingPick;
+          pendingPick = null;
+          return taken ? fakePickedImage(taken) : null;
         },
       },
       clipboard: {

@@ -1,4 +1,4 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePicker, PickedImage } from './types';
 
@@ -7,7 +7,16 @@ import type { ImagePicker, PickedImage } from './types';
  * re-encoded copy, and no size limit is set.
  */
 export function createImagePicker(): ImagePicker {
+  // When Android destroys the app while the gallery is open, the pick arrives with the next start.
+  let pending: Promise<PickedImage | null> | null = Promise.resolve()
+    .then(() => getPendingResultAsync())
+    .then(pendingPicture, () => null);
   return {
+    takePendingPick() {
+      const taken = pending ?? Promise.resolve(null);
+      pending = null;
+      return taken;
+    },
     async pickFromGallery() {
       const result = await launchImageLibraryAsync({
         mediaTypes: ['images'],
@@ -21,6 +30,13 @@ export function createImagePicker(): ImagePicker {
       return asset ? phoneFile(asset.uri) : null;
     },
   };
+}
+
+function pendingPicture(result: Awaited<ReturnType<typeof getPendingResultAsync>>): PickedImage | null {
+  // An error result (no "canceled") or a cancel holds no picture.
+  if (!result || !('canceled' in result) || result.canceled) return null;
+  const asset = result.assets?.[0];
+  return asset ? phoneFile(asset.uri) : null;
 }
 
 // React Native's form reads the file from its address as the request goes out.

@@ -13,6 +13,10 @@ export function createImagePicker(): ImagePicker {
       const asset = result.canceled ? undefined : result.assets?.[0];
       return asset?.file ? browserFile(asset.uri, asset.file) : null;
     },
+    // The browser keeps the page while its chooser is open: no pick is ever cut short.
+    async takePendingPick() {
+      return null;
+    },
   };
 }
 

@@ -3,7 +3,14 @@ import * as Notifications from 'expo-notifications';
 import { logError } from '../core/log';
 import { BACKGROUND_MESSAGE_TASK, provideBackgroundHandler } from './backgroundMessageTask';
 import { isRemoteNotification, messageFromNotification } from './pushMessage';
+import { withinTime } from './timeLimit';
 import type { PushMessaging } from './types';
+
+/**
+ * How long sign-in waits for the device's token. The token call settles only when Firebase
+ * answers: offline, or without its configuration, that may be never.
+ */
+export const pushTokenTimeLimitMs = 5_000;
 
 /** expo-notifications with the FCM service on Android. */
 export function createPushMessaging(): PushMessaging {
@@ -22,8 +29,8 @@ export function createPushMessaging(): PushMessaging {
     },
     async getToken() {
       try {
-        const token = await Notifications.getDevicePushTokenAsync();
-        return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+        const token = await withinTime(Notifications.getDevicePushTokenAsync(), pushTokenTimeLimitMs);
+        return token && typeof token.data === 'string' && token.data !== '' ? token.data : null;
       } catch {
         return null;
       }

@@ -40,7 +40,7 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** Asks for alert, badge and sound; the answer is only reported, never required. */
   requestPermission(): Promise<boolean>;
-  /** This device's push token, or null when the service gives none. */
+  /** This device's push token, or null when the service gives none within a few seconds. */
   getToken(): Promise<string | null>;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
@@ -84,6 +84,11 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Opens the photo gallery (never the camera); null when the player cancels. */
   pickFromGallery(): Promise<PickedImage | null>;
+  /**
+   * The picture of a pick that Android cut short by closing the app behind the gallery, found at
+   * start; handed over once, null when there is none.
+   */
+  takePendingPick(): Promise<PickedImage | null>;
 }
 
 /** The system clipboard, plain text only. */

@@ -9,6 +9,7 @@ import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
+import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
 import { changePasswordBody, changePasswordProblem } from './authForms';
@@ -43,7 +44,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <CustomAppBar title="" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <CustomText text="Change password" fontSize={25} fontWeight={600} accessibilityRole="header" />
@@ -68,7 +69,7 @@ export function ChangePasswordScreen() {
         <View style={{ height: 30 }} />
         <CustomButton label="Submit" onTap={onSubmit} />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
@@ -36,7 +37,7 @@ export function LoginScreen() {
 
   const logoSize = height * 0.3;
   return (
-    <ScrollView
+    <FormScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -70,7 +71,7 @@ export function LoginScreen() {
           </Pressable>
         </View>
       </View>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

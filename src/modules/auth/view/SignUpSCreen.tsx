@@ -9,6 +9,7 @@ import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
+import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
 import { signUpBody, signUpProblem } from './authForms';
@@ -49,7 +50,7 @@ export function SignUpSCreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <CustomAppBar title="" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <CustomText text="Create your Account" fontSize={25} fontWeight={600} accessibilityRole="header" />
@@ -72,7 +73,7 @@ export function SignUpSCreen() {
         <View style={{ height: 30 }} />
         <CustomButton label="Sign up" onTap={onSignUp} />
       </ScrollView>
-    </View>
+    </KeyboardFrame>
   );
 }
 

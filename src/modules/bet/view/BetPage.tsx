@@ -6,6 +6,7 @@ import { useAppContext, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { BetCubit } from '../cubit/BetCubit';
 import type { AddBetModel } from '../model/AddBetModel';
 import { betsRequestBody, type GameType } from '../model/betsRequest';
@@ -41,13 +42,13 @@ export function BetPage({ header, bets, play }: BetPageProps) {
     void context.lookup(BetCubit).addBet(context, body, play.gameId);
   };
   return (
-    <View style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <CustomAppBar title="Bet" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
       <BetSlipList header={header} bets={bets} />
       <View style={styles.bottomBar}>
         <CustomButton label="Play Game" onTap={onPlay} />
       </View>
-    </View>
+    </KeyboardFrame>
   );
 }
 

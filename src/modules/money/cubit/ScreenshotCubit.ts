@@ -22,6 +22,17 @@ export class ScreenshotCubit extends Cubit<PickedImage | null> {
     if (picked) this.emit(picked);
   }
 
+  /** Holds a pick that Android cut short by closing the app, unless a newer one is held by then. */
+  async recoverPendingPick(): Promise<void> {
+    let picked: PickedImage | null;
+    try {
+      picked = await (this.#picker ?? device().imagePicker).takePendingPick();
+    } catch {
+      return;
+    }
+    if (picked && this.state === null) this.emit(picked);
+  }
+
   removeImage(): void {
     this.emit(null);
   }

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { useTextController } from '../../../utils/widgets/TextController';
@@ -29,6 +30,8 @@ export function AddMoneyScreen() {
   // Entering the tab starts a deposit afresh.
   useEffect(() => {
     screenshot.removeImage();
+    // A screenshot picked just before Android closed the app behind the gallery comes back here.
+    void screenshot.recoverPendingPick();
     money.init();
     amount.clear();
   }, [screenshot, money, amount]);
@@ -50,7 +53,7 @@ export function AddMoneyScreen() {
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -111,7 +114,7 @@ export function AddMoneyScreen() {
           <CustomButton label="Add Money" onTap={() => void onAddMoney()} />
         </View>
       ) : null}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
+import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
@@ -24,7 +25,7 @@ export function WithdrawalScreen() {
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -32,7 +33,7 @@ export function WithdrawalScreen() {
       <MoneyAmountField amount={amount} />
       <View style={{ height: 30 }} />
       <CustomButton label="Withdrawal" onTap={() => void onWithdraw()} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -9,6 +9,7 @@ import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { useTextController } from '../../../utils/widgets/TextController';
+import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import { profileForm } from './profileForm';
 
@@ -50,7 +51,7 @@ export function EditProfileScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <CustomAppBar
         title="Edit Profile"
         canGoBack={navigation.canGoBack()}
@@ -71,7 +72,7 @@ export function EditProfileScreen() {
       <View style={styles.bottom}>
         <CustomButton label="Submit" onTap={submit} />
       </View>
-    </View>
+    </KeyboardFrame>
   );
 }
 

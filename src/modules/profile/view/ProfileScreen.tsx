@@ -13,6 +13,7 @@ import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
 import { AuthCubit } from '../../auth/cubit/AuthCubit';
 import type { User } from '../../auth/model/User';
 import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
+import { useSystemBack } from '../../../utils/routes/useSystemBack';
 import type { AppContext } from '../../../core/appContext';
 
 type Stored = { kind: 'reading' } | { kind: 'none' } | { kind: 'user'; user: User };
@@ -69,6 +70,9 @@ function Header({ user, onEdit }: { user: User; onEdit: () => void }) {
 export function ProfileScreen() {
   const context = useAppContext();
   const [stored, setStored] = useState<Stored>({ kind: 'reading' });
+  const toDashboard = () => openDashboardTab(context, 0);
+  // Often the only route (after an update, or the bid history's back): Android's back would close the app.
+  useSystemBack(toDashboard);
 
   // The stored record is the truth here: the one from sign-in or from the last update.
   useFocusEffect(
@@ -86,7 +90,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <CustomAppBar title="Profile" leading={<BackArrow onBack={() => openDashboardTab(context, 0)} />} />
+      <CustomAppBar title="Profile" leading={<BackArrow onBack={toDashboard} />} />
       <ScrollView contentContainerStyle={styles.body}>
         {stored.kind === 'reading' ? (
           <ActivityIndicator color={AppColor.themePrimaryColor} accessibilityLabel="Loading" />

@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { useTextController } from '../../../utils/widgets/TextController';
+import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { ChatModel } from '../model/ChatModel';
 import { ChatBubble } from './ChatBubble';
@@ -53,7 +54,7 @@ export function SupportScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <CustomAppBar
         title="Support"
         canGoBack={navigation.canGoBack()}
@@ -81,7 +82,7 @@ export function SupportScreen() {
           <CustomTextFiledImage assetPath="assets/image/send.svg" width={24} height={24} />
         </Pressable>
       </View>
-    </View>
+    </KeyboardFrame>
   );
 }
 

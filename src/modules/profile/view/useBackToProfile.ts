@@ -1,8 +1,8 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import type { AppContext } from '../../../core/appContext';
+import { useSystemBack } from '../../../utils/routes/useSystemBack';
 
 /**
  * Every way back (Android's back button, the navigator's own back) leads to the profile screen
@@ -22,13 +22,5 @@ export function useBackToProfile(context: AppContext): void {
     [navigation, context],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        context.navigator.replaceAll('/profileScreen');
-        return true;
-      });
-      return () => subscription.remove();
-    }, [context]),
-  );
+  useSystemBack(() => context.navigator.replaceAll('/profileScreen'));
 }
