@@ -59,7 +59,7 @@ function drag(dx: number, { ms = 400, lift = true } = {}) {
           },
         ],
       },
-      nativeEvent: { touches: active ? [{}] : [], changedTouches: [{}] },
+      nativeEvent: { pageX: x, pageY: 100, touches: active ? [{}] : [], changedTouches: [{}] },
     };
     last = { x, at };
     return event;

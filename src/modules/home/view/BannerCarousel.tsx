@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppColor } from '../../../utils/theme/colors';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 
 const aspectRatio = 16 / 9;
@@ -37,6 +38,7 @@ class Ring {
   readonly position = new Animated.Value(0);
   private target = 0;
   private start = 0;
+  private fingerX = 0;
 
   constructor(
     private readonly size: number,
@@ -57,7 +59,8 @@ class Ring {
   }
 
   /** The finger lands: the strip stops where it is and follows from there. */
-  grab() {
+  grab(pageX: number) {
+    this.fingerX = pageX;
     this.start = this.target;
     this.position.stopAnimation((value) => {
       this.start = value;
@@ -65,14 +68,16 @@ class Ring {
     });
   }
 
-  drag(pages: number) {
-    this.position.setValue(this.start - pages);
+  // From the finger's own place rather than the gesture's sums, which skip moves that share a
+  // time stamp (fast pointers do).
+  drag(pageX: number, step: number) {
+    this.position.setValue(this.start - (pageX - this.fingerX) / step);
   }
 
   /** The nearest page, or the next one for a quick flick; never more than one page per swipe. */
-  release(pages: number, flick: number) {
+  release(pageX: number, step: number, flick: number) {
     const from = Math.round(this.start);
-    let page = Math.round(this.start - pages);
+    let page = Math.round(this.start - (pageX - this.fingerX) / step);
     if (page === from && flick !== 0) page -= flick;
     this.goTo(Math.max(from - 1, Math.min(from + 1, page)), settleDuration);
   }
@@ -90,11 +95,12 @@ export function BannerCarousel({ banners }: { banners: readonly string[] }) {
 
 function Strip({ banners }: { banners: readonly string[] }) {
   const { width } = useWindowDimensions();
-  const height = width / aspectRatio;
   const pageWidth = width * viewportFraction;
+  // The banners are drawn for 16:9; a page of that shape shows them whole, edge to edge.
+  const height = pageWidth / aspectRatio;
   // Neighbours are scaled about their centres; this spacing leaves a constant gap between the
   // scaled edges of two pages at every point of a move, and lets the neighbours peek in.
-  const step = pageWidth * (1 - enlargeFactor / 2) + 8;
+  const step = pageWidth * (1 - enlargeFactor / 2) + 6;
 
   const count = banners.length;
   const ring = ringSize(count);
@@ -115,23 +121,24 @@ function Strip({ banners }: { banners: readonly string[] }) {
   useEffect(() => () => motion.stop(), [motion]);
 
   const pan = useMemo(() => {
-    const release = (dx: number, vx: number) => {
+    const release = (pageX: number, vx: number) => {
       setTouched(false);
-      motion.release(dx / step, Math.abs(vx) > 0.5 ? Math.sign(vx) : 0);
+      motion.release(pageX, step, Math.abs(vx) > 0.5 ? Math.sign(vx) : 0);
     };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => count > 1,
       // Vertical drags stay with the list around the strip.
       onMoveShouldSetPanResponder: (_, g) =>
         count > 1 && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderTerminationRequest: (_, g) => Math.abs(g.dx) < 10,
-      onPanResponderGrant: () => {
+      // Once sideways, the drag stays with the strip; a vertical one may go to the list.
+      onPanResponderTerminationRequest: (_, g) => Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: (e) => {
         setTouched(true);
-        motion.grab();
+        motion.grab(e.nativeEvent.pageX);
       },
-      onPanResponderMove: (_, g) => motion.drag(g.dx / step),
-      onPanResponderRelease: (_, g) => release(g.dx, g.vx),
-      onPanResponderTerminate: (_, g) => release(g.dx, g.vx),
+      onPanResponderMove: (e) => motion.drag(e.nativeEvent.pageX, step),
+      onPanResponderRelease: (e, g) => release(e.nativeEvent.pageX, g.vx),
+      onPanResponderTerminate: (e, g) => release(e.nativeEvent.pageX, g.vx),
     });
   }, [count, motion, step]);
 
@@ -175,6 +182,9 @@ function Strip({ banners }: { banners: readonly string[] }) {
             importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
             aria-hidden={copy || undefined}
             testID={copy ? 'banner-page-copy' : 'banner-page'}
+            // The strip takes the touch: a press on the picture itself would start the browser's
+            // own image drag on the web.
+            pointerEvents="box-only"
             style={[styles.page, { left, width: pageWidth, height, transform }]}
           >
             <CustomCachedImage
@@ -192,5 +202,12 @@ function Strip({ banners }: { banners: readonly string[] }) {
 
 const styles = StyleSheet.create({
   strip: { overflow: 'hidden', flexGrow: 0 },
-  page: { position: 'absolute', top: 0, borderRadius: 12, overflow: 'hidden' },
+  // The card colour shows the page's rounded shape round a picture smaller than the page.
+  page: {
+    position: 'absolute',
+    top: 0,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColor.borderColor,
+  },
 });
