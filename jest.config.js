@@ -12,7 +12,7 @@ const shared = {
     // React Native's prebuilt renderers are plain CommonJS; transforming the 750 KB bundle inside
     // the first test that renders took seconds on a cold cache.
     'node_modules/react-native/Libraries/Renderer/implementations/',
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-toast-message|react-native-reanimated-carousel|lossless-json|date-fns|@date-fns/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|date-fns|@date-fns/.*))',
   ],
 };
 

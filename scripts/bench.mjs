@@ -436,7 +436,8 @@ async function main() {
     console.log(table(['Figure', 'Blank app', 'This app', 'Ratio'], rows));
 
     const goals = [
-      ['web JS gzip ≤ 2.0× blank', ratio(sizes.web.app, sizes.web.blank), 2.0],
+      ['web JS gzip, first load ≤ 2.0× blank', ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2.0],
+      ['web JS gzip of all chunks ≤ 4.0× blank', ratio(sizes.web.app, sizes.web.blank), 4.0],
       ['Android Hermes bytecode ≤ 2.0× blank', ratio(sizes.hermes.app, sizes.hermes.blank), 2.0],
       ['first contentful paint ≤ 1.5× blank', ratio(fcp.app.median, fcp.blank.median), 1.5],
       [

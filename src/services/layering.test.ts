@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loading on demand is what is tested */
 // The API layer and the holders sit below the screens: loading them must not pull in the toast
-// library, the icon fonts or a screen piece.
-jest.mock('react-native-toast-message', () => {
-  throw new Error('the toast library was loaded');
+// host, the icon fonts or a screen piece.
+jest.mock('../utils/widgets/customToast', () => {
+  throw new Error('the toast host was loaded');
 });
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   throw new Error('an icon font was loaded');

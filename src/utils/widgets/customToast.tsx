@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastKind } from '../../core/appContext';
 import { announce, hiddenFromReader } from './accessibility';
@@ -10,9 +10,30 @@ import { fontFamilyFor } from '../theme/fonts';
 // Message picking lives beside the API client; screens that imported it from here still can.
 export { showValidationErrors } from './toasts';
 
+const visibleFor = 2000;
+
+type Shown = { kind: ToastKind; text: string; id: number };
+
+// One toast at a time: a new one takes the place of the one still showing, and its two seconds.
+let shown: Shown | null = null;
+let shownCount = 0;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of [...listeners]) listener();
+}
+
 /** The real toast behind `AppContext.showToast`. */
 export function showAppToast(kind: ToastKind, text: string): void {
-  Toast.show({ type: kind, text1: text, position: 'top', visibilityTime: 2000 });
+  clearTimeout(hideTimer);
+  shownCount += 1;
+  shown = { kind, text, id: shownCount };
+  notify();
+  hideTimer = setTimeout(() => {
+    shown = null;
+    notify();
+  }, visibleFor);
   // The card is an alert on the web; the phone's reader is told in words.
   announce(text);
 }
@@ -42,19 +63,56 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
   );
 }
 
-const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <ToastCard kind="success" text={text1} />,
-  error: ({ text1 }) => <ToastCard kind="error" text={text1} />,
-  warning: ({ text1 }) => <ToastCard kind="warning" text={text1} />,
-  info: ({ text1 }) => <ToastCard kind="info" text={text1} />,
-};
-
 /** Installed once at the root, above every screen. */
 export function ToastHost() {
-  return <Toast config={toastConfig} position="top" visibilityTime={2000} />;
+  const current = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => shown,
+  );
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <SlideIn key={current.id}>
+        <ToastCard kind={current.kind} text={current.text} />
+      </SlideIn>
+    </View>
+  );
+}
+
+/** Each toast comes down from the top edge as it appears. */
+function SlideIn({ children }: { children: ReactNode }) {
+  const [shift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const slide = Animated.timing(shift, {
+      toValue: 1,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [shift]);
+  const translateY = shift.interpolate({ inputRange: [0, 1], outputRange: [-60, 0] });
+  return (
+    <Animated.View style={[styles.slide, { opacity: shift, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 40,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  slide: { width: '100%', alignItems: 'center' },
   card: {
     width: '92%',
     maxWidth: 480,
