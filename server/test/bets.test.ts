@@ -91,7 +91,7 @@ describe('placing bets', () => {
 
   test('patti 000 arrives as 0 and is accepted; other pattis keep their digits', async () => {
     const p = await fundedPlayer(1000);
-    const res = await placeRaw(1, slip('01:00 PM', 'patti', [[0, 1], [100, 5], [190, 5]]), p.token);
+    const res = await placeRaw(1, slip('01:00 PM', 'patti', [[0, 10], [100, 10], [190, 10]]), p.token);
     assert.equal(res.statusCode, 200, res.body);
     const digits = (await get(t.app, '/user-bid', p.token)).json().bets.map((b: { digit: number }) => b.digit);
     assert.deepEqual(digits, [0, 100, 190]);

@@ -76,7 +76,7 @@ describe('connections that stop sending are let go', () => {
 
   test('a body that trickles in past the whole-request limit gets a 408', async () => {
     const c = await connect();
-    c.socket.write('POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+    c.socket.write('POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
     let open = true;
     void c.closed.then(() => (open = false));
     // Always within the silence limit, never done.

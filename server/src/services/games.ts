@@ -32,7 +32,7 @@ export function gameJson(g: GameRow) {
   };
 }
 
-export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10, maxBet = 10000): GameRow {
+export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10, maxBet = 1000): GameRow {
   const at = isoStamp(ctx.now());
   return ctx.db.transaction(() => {
     const info = ctx.db
@@ -46,7 +46,7 @@ export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10,
       insert.run(id, t, minutes);
     }
     return getGame(ctx.db, id)!;
-  })();
+  }).immediate();
 }
 
 export function listGames(db: DB): GameRow[] {
