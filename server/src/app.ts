@@ -38,6 +38,7 @@ import { isOutdated } from './version.js';
 declare module 'fastify' {
   interface FastifyInstance {
     vantora: Ctx;
+    signInThrottle: SignInThrottle;
   }
   interface FastifyRequest {
     player?: { user: UserRow; tokenId: number };
@@ -202,6 +203,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
   app.decorate('vantora', ctx);
+  app.decorate('signInThrottle', throttle);
   app.addHook('onClose', async () => clearInterval(sweeper));
   // Node answers an Expect header other than 100-continue itself, with an empty 417.
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
