@@ -130,6 +130,22 @@ function lanAddress(): string | undefined {
   return undefined;
 }
 
+const LINGER_MS = 2000;
+
+/**
+ * Closing a socket that still has unread bytes resets it, and the client may lose the answer
+ * (a 413 while its upload is still going). So the answer is sent and our side closed, and what
+ * the client still sends is read and dropped for a moment before the socket goes.
+ */
+function lingerAfterAnswer(socket: Socket | null): void {
+  if (!socket || socket.destroyed) return;
+  socket.destroySoon = () => {
+    socket.end();
+    socket.resume();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
+}
+
 /** Whether a request carries a body at all. */
 function hasBody(headers: FastifyRequest['headers']): boolean {
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
@@ -263,7 +279,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // An answer given before the body has all arrived (a refusal, a 401) ends the connection,
   // so the rest of a body nobody wants is not read on and on.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerAfterAnswer(request.raw.socket);
+    }
     return payload;
   });
 

@@ -222,11 +222,11 @@ function main(argv: string[]): number {
     const settings = loadSettings(settingFlags);
     const [command = '', ...args] = rest;
     if (!command) throw new UsageError('no command given');
-    const db = openDatabase(settings.dbPath);
-    ctx = { db, settings, now: () => new Date() };
-    settings.timeZone = gameDayZone(db, settings.timeZone);
     const fixed = settings.fixedNow ? Date.parse(settings.fixedNow) : null;
+    const db = openDatabase(settings.dbPath);
+    // Set before the zone check, so a refused zone still closes the database below.
     ctx = { db, settings, now: () => (fixed === null ? new Date() : new Date(fixed)) };
+    settings.timeZone = gameDayZone(db, settings.timeZone);
     const out = runCommand(ctx, command, args);
     process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
     return 0;
