@@ -105,13 +105,13 @@ test('the home tab shows the banners and the games; a game shows its slots, and 
     const card = gameCard(page, game.name);
     // Its spoken name is its visible text, ribbon included.
     await expect(card.getAttribute('aria-label')).resolves.toBe(
-      `${game.name}, Max Bet 10000, Min Bet 10, Active`,
+      `${game.name}, Max Bet 1000, Min Bet 10, Active`,
     );
     const text = (await card.innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
-    expect(text).toEqual([game.name, 'Max Bet', ':', '10000', 'Min Bet', ':', '10', 'Active']);
+    expect(text).toEqual([game.name, 'Max Bet', ':', '1000', 'Min Bet', ':', '10', 'Active']);
   }
   await expect(page.getByText('Games', { exact: true }).count()).resolves.toBe(1);
   await expect(page.getByText('Game Not found!!!').count()).resolves.toBe(0);

@@ -137,11 +137,13 @@ const LINGER_MS = 2000;
  * (a 413 while its upload is still going). So the answer is sent and our side closed, and what
  * the client still sends is read and dropped for a moment before the socket goes.
  */
-function lingerAfterAnswer(socket: Socket | null): void {
+function lingerAfterAnswer(request: IncomingMessage): void {
+  const socket = request.socket as Socket | null;
   if (!socket || socket.destroyed) return;
   socket.destroySoon = () => {
     socket.end();
-    socket.resume();
+    request.unpipe();
+    request.resume();
     setTimeout(() => socket.destroy(), LINGER_MS).unref();
   };
 }
@@ -281,7 +283,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.raw.complete) {
       reply.header('connection', 'close');
-      lingerAfterAnswer(request.raw.socket);
+      lingerAfterAnswer(request.raw);
     }
     return payload;
   });
