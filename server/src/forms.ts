@@ -156,6 +156,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       }
       file.on('limit', () => fail(photoTooLarge(target.uploadLimit)));
       fs.mkdirSync(target.uploadsDir, { recursive: true, mode: 0o700 });
+      fs.chmodSync(target.uploadsDir, 0o700);
       const temp = path.join(target.uploadsDir, `.incoming-${crypto.randomBytes(12).toString('hex')}`);
       temps.push(temp);
       const out = fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 });

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
 import { DEMO, assertShape, authHeaders, closeApp, get, makeApp, multipart, newPlayer, postForm, postJson, signIn, type TestApp } from './helpers.js';
 
 const USER_SHAPE = {
@@ -445,6 +450,37 @@ describe('two changes in flight at once', () => {
       assert.deepEqual({ ...(row as object) }, { bank_name: 'Slow Bank', upi: 'fast@upi' });
     } finally {
       await closeApp(live);
+    }
+  });
+});
+
+describe('a database from before phone keys', () => {
+  test('migrates: the first holder of a number keeps it, and the number stays taken', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-migrate-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const made = await buildServer({ dbPath: file, timeZone: 'UTC', uploadsDir: dir });
+      await made.close();
+      // Back to the first schema, holding one number twice in two spellings.
+      const old = openDatabase(file);
+      old.exec('DROP INDEX users_phone_key; ALTER TABLE users DROP COLUMN phone_key; DROP TABLE kept; PRAGMA user_version = 1');
+      const demo = old.prepare("SELECT id FROM users WHERE phone = '9876500000'").get() as { id: number };
+      const stamp = '2026-12-01T00:00:00.000000Z';
+      old.prepare("INSERT INTO users (name, email, phone, password_hash, referal_code, created_at, updated_at) VALUES ('Twin', 'twin@example.test', '+91 98765 00000', 'x', 'VTTWIN', ?, ?)").run(stamp, stamp);
+      old.close();
+
+      const app = await buildServer({ dbPath: file, timeZone: 'UTC', uploadsDir: dir });
+      try {
+        const keyOf = (id: number) => (app.vantora.db.prepare('SELECT phone_key FROM users WHERE id = ?').get(id) as { phone_key: string | null }).phone_key;
+        const twin = app.vantora.db.prepare("SELECT id FROM users WHERE email = 'twin@example.test'").get() as { id: number };
+        assert.deepEqual([keyOf(demo.id), keyOf(twin.id)], ['9876500000', null]);
+        const res = await postForm(app, '/register', { name: 'Third', email: 'third@example.test', phone: '98765-00000', password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
+        assert.equal(res.statusCode, 422);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
