@@ -12,7 +12,8 @@ import {
 } from './support/harness';
 
 // The sandbox's clock stands at noon (see the global setup): Sunrise's 09:00 and 11:00 AM slots
-// are closed, its 01:00 PM slot open; every Royal Evening slot is open.
+// are closed, its 01:00 PM slot open; every Royal Evening slot is open until a bet road
+// publishes its first one (a slot with a result is closed).
 type Player = { email: string; password: string };
 type Game = { id: number; name: string };
 
@@ -166,13 +167,13 @@ test('a slot already played as Single refuses "Single" and still offers "Patti"'
   const royal = games.find((g) => g.name === 'Royal Evening')!;
   await call(
     `/game/${royal.id}/bets`,
-    { time_slot: '03:00 PM', game_type: 'single', bets: [{ game_id: royal.id, digit: 4, amount: 20 }] },
+    { time_slot: '06:00 PM', game_type: 'single', bets: [{ game_id: royal.id, digit: 4, amount: 20 }] },
     token,
   );
 
   const page = await signIn(player);
   await gameCard(page, 'Royal Evening').click();
-  await slotButton(page, '03:00 PM', 'open').click();
+  await slotButton(page, '06:00 PM', 'open').click();
   await page.getByRole('button', { name: 'Single', exact: true }).waitFor();
   await toastGone(page);
   await settle(page);

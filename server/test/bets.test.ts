@@ -219,6 +219,8 @@ describe('a slot whose result is out', () => {
       assert.deepEqual(Object.keys(res.json().data), ['time_slot']);
     }
     assert.equal(balanceOf(ctx.db, p.id), 990);
+    const slots = (await get(t.app, '/game/1/slots', p.token)).json().slots as { time: string; status: string }[];
+    assert.equal(slots.find((s) => s.time === '01:00 PM')!.status, 'closed', 'not offered as open either');
     const open = ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = 1 AND draw_date = '2026-12-20' AND time_slot = '01:00 PM' AND win_status IS NULL").get() as { n: number };
     assert.equal(open.n, 0, 'every bet on the slot is settled');
   });
