@@ -66,7 +66,7 @@ async function signIn(base: string, email: string, password: string): Promise<st
 }
 
 describe('the console writes while the server takes bets', () => {
-  test('no answer of 500, no failed console run, and every ledger still equals its balance', { timeout: 120_000 }, async () => {
+  test('no answer of 500, no failed console run, and every ledger still equals its balance', { timeout: 120_000 }, async (t) => {
     const dbPath = path.join(tmp, 'busy.db');
     // Players, a game with many open slots, and deposits waiting for the console.
     const PLAYERS = 30;
@@ -120,6 +120,7 @@ describe('the console writes while the server takes bets', () => {
     await Promise.all([...Array.from({ length: 40 }, bettor), ...[0, 1, 2, 3].map(consoleLoop)]);
     await stop(child);
 
+    t.diagnostic(`${statuses.length} bets and ${consoleRuns.length} console runs`);
     const failed = consoleRuns.filter((r) => r.code !== 0);
     assert.deepEqual(failed, [], 'every console run succeeded');
     assert.ok(consoleRuns.length >= 8, `${consoleRuns.length} console runs`);
@@ -146,7 +147,7 @@ function rssBytes(pid: number): number {
 }
 
 describe('strangers cannot make the server hold memory', () => {
-  test('100 unsigned sockets each sending 4 MB of a form to /login slowly: RSS grows by less than 100 MB, sign-in still answers', { timeout: 120_000 }, async () => {
+  test('100 unsigned sockets each sending 4 MB of a form to /login slowly: RSS grows by less than 100 MB, sign-in still answers', { timeout: 120_000 }, async (t) => {
     const { child, base } = await startServer(path.join(tmp, 'crowd.db'));
     const port = Number(new URL(base).port);
     await signIn(base, DEMO.email, DEMO.password);
@@ -206,6 +207,7 @@ describe('strangers cannot make the server hold memory', () => {
     await stop(child);
 
     const grown = (peak - baseline) / (1024 * 1024);
+    t.diagnostic(`RSS ${(baseline / 1048576).toFixed(0)} MB, peak ${(peak / 1048576).toFixed(0)} MB`);
     assert.ok(grown < 100, `RSS grew by ${grown.toFixed(1)} MB`);
     assert.equal(answered, SOCKETS, 'every stranger got an answer');
   });
