@@ -12,7 +12,8 @@ import {
 } from './support/harness';
 
 // The sandbox's clock stands at noon (see the global setup): Sunrise's 09:00 and 11:00 AM slots
-// are closed, its 01:00 PM slot open; every Royal Evening slot is open.
+// are closed, its 01:00 PM slot open; every Royal Evening slot is open until a bet road
+// publishes its first one (a slot with a result is closed).
 type Player = { email: string; password: string };
 type Game = { id: number; name: string };
 
@@ -105,13 +106,13 @@ test('the home tab shows the banners and the games; a game shows its slots, and 
     const card = gameCard(page, game.name);
     // Its spoken name is its visible text, ribbon included.
     await expect(card.getAttribute('aria-label')).resolves.toBe(
-      `${game.name}, Max Bet 10000, Min Bet 10, Active`,
+      `${game.name}, Max Bet 1000, Min Bet 10, Active`,
     );
     const text = (await card.innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
-    expect(text).toEqual([game.name, 'Max Bet', ':', '10000', 'Min Bet', ':', '10', 'Active']);
+    expect(text).toEqual([game.name, 'Max Bet', ':', '1000', 'Min Bet', ':', '10', 'Active']);
   }
   await expect(page.getByText('Games', { exact: true }).count()).resolves.toBe(1);
   await expect(page.getByText('Game Not found!!!').count()).resolves.toBe(0);
@@ -166,13 +167,13 @@ test('a slot already played as Single refuses "Single" and still offers "Patti"'
   const royal = games.find((g) => g.name === 'Royal Evening')!;
   await call(
     `/game/${royal.id}/bets`,
-    { time_slot: '03:00 PM', game_type: 'single', bets: [{ game_id: royal.id, digit: 4, amount: 20 }] },
+    { time_slot: '06:00 PM', game_type: 'single', bets: [{ game_id: royal.id, digit: 4, amount: 20 }] },
     token,
   );
 
   const page = await signIn(player);
   await gameCard(page, 'Royal Evening').click();
-  await slotButton(page, '03:00 PM', 'open').click();
+  await slotButton(page, '06:00 PM', 'open').click();
   await page.getByRole('button', { name: 'Single', exact: true }).waitFor();
   await toastGone(page);
   await settle(page);

@@ -1,16 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import os from 'node:os';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import QRCode from 'qrcode';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
-import { isEmpty, openDatabase, type DB } from './db.js';
-import { ApiError, Checks, type FieldErrors } from './errors.js';
+import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
+import { ApiError, type FieldErrors } from './errors.js';
+import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
 import { imageKind, makeBanners } from './png.js';
 import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
@@ -37,9 +38,14 @@ import { isOutdated } from './version.js';
 declare module 'fastify' {
   interface FastifyInstance {
     vantora: Ctx;
+    signInThrottle: SignInThrottle;
   }
   interface FastifyRequest {
     player?: { user: UserRow; tokenId: number };
+  }
+  interface FastifyContextConfig {
+    /** The route takes a file: its body may be larger and slower (see the body meter). */
+    upload?: boolean;
   }
 }
 
@@ -49,85 +55,20 @@ export interface BuildOptions extends Partial<Settings> {
   db?: DB;
 }
 
-type Fields = Record<string, string | undefined>;
-interface UploadedFile {
-  field: string;
-  data: Buffer;
-}
-
 function fixedClock(iso: string): Clock {
   const t = Date.parse(iso);
   return () => new Date(t);
 }
 
-interface FormShape {
-  /** The text fields the route reads; anything else in the body is ignored. */
-  fields: readonly string[];
-  /** The one file part the route keeps. */
-  file?: string;
-}
-
-// A refusal that is about the request as a whole rather than one of its fields.
-const REQUEST_FIELD = 'request';
-
-function requestError(status: number, message: string): ApiError {
-  return ApiError.field(status, REQUEST_FIELD, message);
-}
-
-function fieldLabel(field: string): string {
-  return field.replace(/_/g, ' ');
-}
-
-/** Multipart (what the app sends) or a JSON object, as plain text fields. */
-async function readForm(request: FastifyRequest, form: FormShape, uploadLimit: number): Promise<{ fields: Fields; file?: UploadedFile }> {
-  const wanted = new Set(form.fields);
-  const fields: Fields = {};
-  const wrongKind = new Checks();
-  let file: UploadedFile | undefined;
-  if (request.isMultipart()) {
-    let reading: string | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          reading = part.fieldname;
-          // Read the whole part even when it is unwanted: an unread stream stalls the request.
-          const data = await part.toBuffer();
-          reading = undefined;
-          if (part.fieldname === form.file && !file) file = { field: part.fieldname, data };
-        } else if (wanted.has(part.fieldname)) {
-          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-          else wrongKind.add(part.fieldname, `The ${fieldLabel(part.fieldname)} field must be text.`);
-        }
-      }
-    } catch (e) {
-      throw formError(e, reading !== undefined && reading === form.file, uploadLimit);
-    }
-  } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
-    const body = request.body as Record<string, unknown>;
-    for (const name of form.fields) {
-      if (!Object.hasOwn(body, name)) continue;
-      const v = body[name];
-      if (typeof v === 'string') fields[name] = v;
-      else if (typeof v === 'number' && Number.isFinite(v)) fields[name] = String(v);
-      else wrongKind.add(name, `The ${fieldLabel(name)} field must be text.`);
-    }
+/** The first bytes of a stored file, enough to tell an image by its magic bytes. */
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
+  } finally {
+    fs.closeSync(fd);
   }
-  // A list, an object, null or true in a text field is refused rather than read as "not sent".
-  wrongKind.throwIfAny();
-  return { fields, file };
-}
-
-/** What a multipart body that could not be read is answered with: never a 500. */
-function formError(e: unknown, inWantedFile: boolean, uploadLimit: number): ApiError {
-  if (e instanceof ApiError) return e;
-  const code = (e as FastifyError).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    if (!inWantedFile) return requestError(413, 'The request is too large.');
-    const message = `The photo must not be greater than ${Math.floor(uploadLimit / 1024)} kilobytes.`;
-    return ApiError.field(413, 'photo', message);
-  }
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return requestError(413, 'Too many parts in the form.');
-  return requestError(400, 'The form could not be read.');
 }
 
 function plainRefusal(status: number): string {
@@ -168,19 +109,71 @@ function logPath(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function baseUrl(settings: Settings, request: FastifyRequest): string {
+/**
+ * Where the addresses we hand out (banners, the QR code) point: the configured public address,
+ * else the one this server listens on. Never the request's Host header, which anyone can write.
+ */
+function baseUrl(settings: Settings, app: FastifyInstance): string {
   if (settings.publicUrl) return settings.publicUrl;
-  const host = request.headers.host ?? '';
-  // The Host header ends up inside addresses we hand out: accept only a plain host[:port].
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `${settings.host}:${settings.port}`;
-  return `${request.protocol}://${safe}`;
+  const addr = app.server.address() as AddressInfo | null;
+  let host = addr?.address ?? settings.host;
+  const port = addr?.port ?? settings.port;
+  if (host === '0.0.0.0' || host === '::') host = lanAddress() ?? '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
+
+/** A phone on the LAN reaches a server listening everywhere through the machine's own address. */
+function lanAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+const LINGER_MS = 2000;
+
+/**
+ * Closing a socket that still has unread bytes resets it, and the client may lose the answer
+ * (a 413 while its upload is still going). So the answer is sent and our side closed, and what
+ * the client still sends is read and dropped for a moment before the socket goes.
+ */
+function lingerAfterAnswer(request: IncomingMessage): void {
+  const socket = request.socket as Socket | null;
+  if (!socket || socket.destroyed) return;
+  socket.destroySoon = () => {
+    socket.end();
+    request.unpipe();
+    request.resume();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
+}
+
+/** Whether a request carries a body at all. */
+function hasBody(headers: FastifyRequest['headers']): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+}
+
+const LOGIN_FORM: FormShape = { fields: { email: 254, password: 128, fcm_token: 4096 } };
+const REGISTER_FORM: FormShape = { fields: { name: 255, email: 254, phone: 20, password: 128, c_password: 128, referal_code: 64 } };
+const PASSWORD_FORM: FormShape = { fields: { current_password: 128, new_password: 128, new_password_confirmation: 128 } };
+// The amount is read as a number of any length, so an overlong one is refused as too large.
+const WALLET_FORM: FormShape = { fields: { type: 32, amount: Number.POSITIVE_INFINITY, transaction_id: 255 }, file: 'photo' };
+const PROFILE_FORM: FormShape = {
+  fields: { name: 255, email: 254, phone: 20, bank_name: 255, account_number: 255, ifsc_code: 255, account_holder_name: 255, upi: 255 },
+};
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now: nowOption, db: dbOption, ...overrides } = options;
-  const settings = resolveSettings(overrides);
+  const requested = resolveSettings(overrides);
+  const db = dbOption ?? openDatabase(requested.dbPath);
+  let settings: Settings;
+  try {
+    settings = { ...requested, timeZone: gameDayZone(db, requested.timeZone) };
+  } catch (e) {
+    if (!dbOption) db.close();
+    throw e;
+  }
   const now: Clock = nowOption ?? (settings.fixedNow ? fixedClock(settings.fixedNow) : () => new Date());
-  const db = dbOption ?? openDatabase(settings.dbPath);
   const ctx: Ctx = { db, settings, now };
   if (settings.seed && isEmpty(db)) seedDatabase(ctx);
   pruneTokens(ctx);
@@ -193,6 +186,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // Real time even under a fixed --now, or a lock-out would never end; a test's own clock still drives it.
     nowOption ?? (() => new Date()),
   );
+  const sweeper = setInterval(() => throttle.sweep(), Math.max(1000, Math.min(60_000, settings.loginWindowMinutes * 60_000)));
+  sweeper.unref();
 
   const ms = (seconds: number) => Math.round(seconds * 1000);
   const app = Fastify({
@@ -205,7 +200,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           },
         }
       : false,
-    bodyLimit: 256 * 1024,
+    bodyLimit: settings.formLimit,
     // Half-sent requests must not hold sockets for good. The silence limit ends a stalled
     // upload while a slow one that keeps sending goes on; the whole-request limit is the backstop.
     connectionTimeout: ms(settings.idleTimeoutSeconds),
@@ -217,8 +212,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, ms(settings.headersTimeoutSeconds) / 4)),
     },
     clientErrorHandler,
+    // A path Fastify cannot route (a parameter past its length, a broken escape) is answered in
+    // the usual shape, without echoing the path back.
+    frameworkErrors: (error, _request, reply) => {
+      const status: 400 | 414 = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const message = status === 414 ? 'The address is too long.' : 'The address could not be read.';
+      void (reply as FastifyReply).code(status).header('connection', 'close').send({ message, data: { [REQUEST_FIELD]: [message] } });
+    },
   });
   app.decorate('vantora', ctx);
+  app.decorate('signInThrottle', throttle);
+  app.addHook('onClose', async () => clearInterval(sweeper));
+  // Node answers an Expect header other than 100-continue itself, with an empty 417.
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    const message = 'The Expect header is not supported.';
+    const body = JSON.stringify({ message, data: { [REQUEST_FIELD]: [message] } });
+    res.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+    res.end(body);
+  });
 
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
@@ -227,8 +238,54 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     credentials: false,
     maxAge: 600,
   });
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimit, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  // Only a route that takes a form reads a multipart body; on the others it is never parsed.
+  app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
+    request.formStream = payload;
+    done(null, undefined);
+  });
+
+  // Bodies are metered on their way in: a route without a file takes formLimit bytes within
+  // bodyTimeout seconds; the deposit takes a screenshot as long as it keeps up uploadMinRate.
+  app.addHook('preParsing', async (request, reply, payload) => {
+    if (!hasBody(request.headers)) return payload;
+    const upload = request.routeOptions.config.upload === true;
+    const limit = upload ? settings.uploadLimit + settings.formLimit : settings.formLimit;
+    if (Number(request.headers['content-length'] ?? 0) > limit) throw upload ? photoTooLarge(settings.uploadLimit) : tooLarge();
+    const meter = new BodyMeter(limit);
+    const raw = request.raw;
+    raw.on('error', (e) => meter.destroy(e));
+    raw.on('close', () => {
+      if (!raw.complete) meter.destroy(requestError(400, 'The request was cut off.'));
+    });
+    payload.pipe(meter);
+    const started = Date.now();
+    const limitMs = settings.bodyTimeoutSeconds * 1000;
+    const timer = setInterval(
+      () => {
+        const elapsed = Date.now() - started;
+        if (elapsed <= limitMs) return;
+        if (upload && meter.received >= (settings.uploadMinRate * elapsed) / 1000) return;
+        clearInterval(timer);
+        meter.destroy(requestError(408, upload ? 'The upload is too slow. Please try again on a better connection.' : 'The request took too long to arrive.'));
+      },
+      Math.max(50, Math.min(1000, limitMs / 4)),
+    );
+    timer.unref();
+    const stop = () => clearInterval(timer);
+    meter.once('end', stop);
+    meter.once('close', stop);
+    reply.raw.once('close', stop);
+    return meter;
+  });
+
+  // An answer given before the body has all arrived (a refusal, a 401) ends the connection,
+  // so the rest of a body nobody wants is not read on and on.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerAfterAnswer(request.raw);
+    }
+    return payload;
   });
 
   // Every refusal carries "data", because that is what the app reads to show a form's problems.
@@ -281,7 +338,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.post('/login', async (request) => {
-    const { fields } = await readForm(request, { fields: ['email', 'password', 'fcm_token'] }, settings.uploadLimit);
+    const { fields } = await readForm(request, LOGIN_FORM, settings);
     const { token, user } = await login(ctx, fields, {
       begin: (email) => throttle.begin(email, request.ip),
       succeeded: (email) => throttle.succeeded(email, request.ip),
@@ -297,7 +354,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.post('/register', async (request) => {
-    const { fields } = await readForm(request, { fields: ['name', 'email', 'phone', 'password', 'c_password', 'referal_code'] }, settings.uploadLimit);
+    const { fields } = await readForm(request, REGISTER_FORM, settings);
     const { token, user } = await register(ctx, fields);
     return { message: 'Registration successful. Please sign in.', data: { token, user: userJson(user) } };
   });
@@ -312,7 +369,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const me = (request: FastifyRequest) => request.player!;
 
     player.post('/change-password', async (request) => {
-      const { fields } = await readForm(request, { fields: ['current_password', 'new_password', 'new_password_confirmation'] }, settings.uploadLimit);
+      const { fields } = await readForm(request, PASSWORD_FORM, settings);
       const { user, tokenId } = me(request);
       await changePassword(ctx, user, tokenId, fields);
       return { message: 'Password changed successfully' };
@@ -326,7 +383,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     player.get('/games', async () => listGames(db).map(gameJson));
 
     player.get('/home-banners', async (request) => {
-      const base = baseUrl(settings, request);
+      const base = baseUrl(settings, app);
       return { banners: banners.map((_, i) => `${base}/media/banners/banner-${i + 1}.png`) };
     });
 
@@ -346,32 +403,49 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.get('/wallet', async (request) => walletJson(db, me(request).user.id));
 
-    player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, request)}/media/${qrName}` }));
+    player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
-    player.post('/manage-wallet', async (request) => {
+    let uploadsInFlight = 0;
+    player.post('/manage-wallet', { config: { upload: true } }, async (request) => {
       const userId = me(request).user.id;
-      const { fields, file } = await readForm(request, { fields: ['type', 'amount', 'transaction_id'], file: 'photo' }, settings.uploadLimit);
-      const type = (fields.type ?? '').trim();
-      if (type === 'withdrawal') {
-        requestWithdrawal(ctx, userId, fields.amount);
-        return { message: 'Withdrawal request submitted' };
+      // The session is checked by now; only then is a screenshot taken, and only so many at once.
+      const uploading = request.formStream !== undefined;
+      if (uploading && uploadsInFlight >= settings.maxUploads) {
+        const message = 'Too many uploads at once. Please try again in a minute.';
+        throw new ApiError(503, message, { [REQUEST_FIELD]: [message] }, { 'Retry-After': '60' });
       }
-      if (type !== 'deposit') throw ApiError.field(422, 'type', 'The type must be deposit or withdrawal.');
-      const { amount, transactionId } = checkDepositFields(ctx, fields, !!file && file.data.length > 0);
-      const kind = imageKind(file!.data);
-      if (!kind) throw ApiError.field(422, 'photo', 'The photo must be an image (PNG, JPEG, GIF or WebP).');
-      // Our own random name: the sent file name never reaches the file system.
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.mkdirSync(settings.uploadsDir, { recursive: true });
-      const target = path.join(settings.uploadsDir, name);
-      fs.writeFileSync(target, file!.data, { flag: 'wx' });
+      if (uploading) uploadsInFlight++;
+      let form: Awaited<ReturnType<typeof readForm>>;
       try {
-        recordDeposit(ctx, userId, amount, transactionId, name);
-      } catch (e) {
-        fs.rmSync(target, { force: true });
-        throw e;
+        form = await readForm(request, WALLET_FORM, settings);
+      } finally {
+        if (uploading) uploadsInFlight--;
       }
-      return { message: 'Deposit request submitted' };
+      const { fields, file } = form;
+      try {
+        const type = (fields.type ?? '').trim();
+        if (type === 'withdrawal') {
+          requestWithdrawal(ctx, userId, fields.amount);
+          return { message: 'Withdrawal request submitted' };
+        }
+        if (type !== 'deposit') throw ApiError.field(422, 'type', 'The type must be deposit or withdrawal.');
+        const { amount, transactionId } = checkDepositFields(ctx, fields, !!file && file.size > 0);
+        const kind = imageKind(readHead(file!.path));
+        if (!kind) throw ApiError.field(422, 'photo', 'The photo must be an image (PNG, JPEG, GIF or WebP).');
+        // Our own random name: the sent file name never reaches the file system.
+        const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+        const target = path.join(settings.uploadsDir, name);
+        fs.renameSync(file!.path, target);
+        try {
+          recordDeposit(ctx, userId, amount, transactionId, name);
+        } catch (e) {
+          fs.rmSync(target, { force: true });
+          throw e;
+        }
+        return { message: 'Deposit request submitted' };
+      } finally {
+        if (file) fs.rmSync(file.path, { force: true });
+      }
     });
 
     player.get<{ Querystring: { page?: string } }>('/game-result', async (request) => {
@@ -382,11 +456,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     });
 
     player.post('/profile', async (request) => {
-      const { fields } = await readForm(
-        request,
-        { fields: ['name', 'email', 'phone', 'bank_name', 'account_number', 'ifsc_code', 'account_holder_name', 'upi'] },
-        settings.uploadLimit,
-      );
+      const { fields } = await readForm(request, PROFILE_FORM, settings);
       const user = updateProfile(ctx, me(request).user, fields);
       return { message: 'Profile updated successfully', data: userJson(user) };
     });

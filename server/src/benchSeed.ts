@@ -59,5 +59,5 @@ export function benchSeed(ctx: Ctx, email: string, rows: number): { user: UserRo
       insertResult.run(game.id, addDays(oldest, -i), slots[0]!.time, patti, singleOfPatti(patti), isoStamp(ctx.now()));
     }
     return { user, rows };
-  })();
+  }).immediate();
 }

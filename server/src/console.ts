@@ -2,7 +2,7 @@ import path from 'node:path';
 import { benchSeed } from './benchSeed.js';
 import { addDays, localMoment, parseDay, toDisplayDate } from './clock.js';
 import type { Ctx } from './context.js';
-import { openDatabase } from './db.js';
+import { gameDayZone, openDatabase } from './db.js';
 import { ApiError } from './errors.js';
 import { loadSettings, SettingsError } from './settings.js';
 import { betsOf } from './services/bets.js';
@@ -181,7 +181,7 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
         const created = createPlayerSync(ctx, { name, email, phone, password });
         if (amount > 0) fund(ctx, created.id, amount);
         return created;
-      })();
+      }).immediate();
       return { text: `Created player #${u.id} ${u.email} (referral ${u.referal_code}).`, json: { id: u.id, email: u.email, referal_code: u.referal_code } };
     }
     case 'bench-seed': {
@@ -194,6 +194,14 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
   }
+}
+
+/** One line for the operator: a stack trace says nothing they can act on. */
+function unexpected(e: unknown): string {
+  const code = (e as { code?: unknown }).code;
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return 'the database stayed busy with other writers; nothing was changed, try again';
+  const message = e instanceof Error ? e.message : String(e);
+  return message.split('\n')[0]!;
 }
 
 function main(argv: string[]): number {
@@ -214,16 +222,18 @@ function main(argv: string[]): number {
     const settings = loadSettings(settingFlags);
     const [command = '', ...args] = rest;
     if (!command) throw new UsageError('no command given');
-    const db = openDatabase(settings.dbPath);
     const fixed = settings.fixedNow ? Date.parse(settings.fixedNow) : null;
+    const db = openDatabase(settings.dbPath);
+    // Set before the zone check, so a refused zone still closes the database below.
     ctx = { db, settings, now: () => (fixed === null ? new Date() : new Date(fixed)) };
+    settings.timeZone = gameDayZone(db, settings.timeZone);
     const out = runCommand(ctx, command, args);
     process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
     return 0;
   } catch (e) {
     const known = e instanceof UsageError || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
-    const detail = e instanceof ApiError && e.data ? Object.values(e.data).map((m) => m[0]).join('; ') : (e as Error).message;
-    process.stderr.write(`error: ${known ? detail : (e as Error).stack ?? String(e)}\n`);
+    const detail = e instanceof ApiError && e.data ? Object.values(e.data).map((m) => m[0]).join('; ') : known ? (e as Error).message : unexpected(e);
+    process.stderr.write(`error: ${detail}\n`);
     if (e instanceof UsageError) process.stderr.write(`\n${USAGE}`);
     return e instanceof UsageError ? 2 : 1;
   } finally {

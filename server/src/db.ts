@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { phoneKey } from './phone.js';
+import { SettingsError } from './settings.js';
 
 export type DB = Database.Database;
 
 // Each entry runs once, in order; user_version records how far a file has got.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -107,10 +109,32 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX chats_user ON chats(user_id);
   `,
+  (db) => {
+    // Facts about the database itself, such as the time zone its game days are counted in.
+    db.exec('CREATE TABLE kept (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    // Uniqueness by the number, not by how it was typed. Should older rows already hold one
+    // number twice, the first keeps it and the others are left without a key.
+    db.exec('ALTER TABLE users ADD COLUMN phone_key TEXT');
+    const rows = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as { id: number; phone: string }[];
+    const seen = new Set<string>();
+    const set = db.prepare('UPDATE users SET phone_key = ? WHERE id = ?');
+    for (const r of rows) {
+      const key = phoneKey(r.phone);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      set.run(key, r.id);
+    }
+    db.exec('CREATE UNIQUE INDEX users_phone_key ON users(phone_key)');
+  },
 ];
 
 export function openDatabase(dbPath: string): DB {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') {
+    // Password hashes, sessions and bank details: readable by the operator's account only.
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+    fs.chmodSync(dbPath, 0o600);
+  }
   const db = new Database(dbPath);
   // WAL lets the operator console write while the server holds the file open.
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
@@ -123,13 +147,43 @@ export function openDatabase(dbPath: string): DB {
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let v = current; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v]!;
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]!);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    }).immediate();
   }
 }
 
 export function isEmpty(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM games').get() as { n: number }).n === 0;
+}
+
+function zoneName(zone: string): string {
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+}
+
+/**
+ * The time zone of the game day: kept in the database when it is first opened, so the server
+ * and the console agree on when a slot closes and which day "today" is. A `requested` zone
+ * that differs is refused; an empty one takes the kept zone (or the machine's, for a new file).
+ */
+export function gameDayZone(db: DB, requested: string): string {
+  return db
+    .transaction(() => {
+      const kept = db.prepare("SELECT value FROM kept WHERE name = 'time_zone'").get() as { value: string } | undefined;
+      if (!kept) {
+        const zone = zoneName(requested || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+        db.prepare("INSERT INTO kept (name, value) VALUES ('time_zone', ?)").run(zone);
+        return zone;
+      }
+      if (requested && zoneName(requested) !== kept.value) {
+        throw new SettingsError(
+          `this database counts its game days in ${kept.value}, not ${requested}: leave out --time-zone (VANTORA_TIME_ZONE), or use another database`,
+        );
+      }
+      return kept.value;
+    })
+    .immediate();
 }

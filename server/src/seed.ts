@@ -103,5 +103,5 @@ export function seed(ctx: Ctx): void {
       [null, 'Thank you!', daysAgo(0, 1.3)],
     ];
     for (const [adminId, message, at] of lines) chat.run(demo.id, adminId, message, adminId === null ? 0 : 1, stamp(at), stamp(at));
-  })();
+  }).immediate();
 }

@@ -12,6 +12,14 @@ export interface Settings {
   uploadsDir: string;
   /** Largest accepted deposit screenshot, in bytes. */
   uploadLimit: number;
+  /** Largest body of a request without a file (a JSON body or a form of text fields), bytes. */
+  formLimit: number;
+  /** Longest a body without a file may take to arrive, seconds; an upload may take longer only while it keeps up uploadMinRate. */
+  bodyTimeoutSeconds: number;
+  /** Average bytes per second an upload must keep up once it has run past bodyTimeoutSeconds. */
+  uploadMinRate: number;
+  /** Deposit uploads read at once; more are refused with 503 until one is done. */
+  maxUploads: number;
   minAppVersion: string;
   demoEmail: string;
   demoPassword: string;
@@ -57,6 +65,10 @@ export const DEFAULT_SETTINGS: Settings = {
   dbPath: path.join(serverRoot, 'data', 'sandbox.db'),
   uploadsDir: path.join(serverRoot, 'data', 'uploads'),
   uploadLimit: 5 * 1024 * 1024,
+  formLimit: 64 * 1024,
+  bodyTimeoutSeconds: 30,
+  uploadMinRate: 3 * 1024,
+  maxUploads: 10,
   minAppVersion: '1.0.0',
   demoEmail: 'demo@vantora.test',
   demoPassword: 'demo12345',
@@ -64,7 +76,7 @@ export const DEFAULT_SETTINGS: Settings = {
   pattiPayout: 140,
   minSingleStake: 10,
   minPattiStake: 1,
-  maxStake: 10000,
+  maxStake: 1000,
   minWithdrawal: 100,
   upiId: 'operator@vantora',
   upiName: 'VANTORA',
@@ -72,7 +84,8 @@ export const DEFAULT_SETTINGS: Settings = {
   wpPhoneNumber: '9000000002',
   publicUrl: '',
   fixedNow: '',
-  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+  // Empty: the zone the database keeps, or the machine's for a new database.
+  timeZone: '',
   autoPublish: false,
   autoPublishIntervalSeconds: 30,
   corsOrigins: ['*'],
@@ -97,6 +110,10 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   dbPath: ['VANTORA_DB', '--db', 'path'],
   uploadsDir: ['VANTORA_UPLOADS_DIR', '--uploads', 'path'],
   uploadLimit: ['VANTORA_UPLOAD_LIMIT', '--upload-limit', 'int'],
+  formLimit: ['VANTORA_FORM_LIMIT', '--form-limit', 'int'],
+  bodyTimeoutSeconds: ['VANTORA_BODY_TIMEOUT', '--body-timeout', 'number'],
+  uploadMinRate: ['VANTORA_UPLOAD_MIN_RATE', '--upload-min-rate', 'int'],
+  maxUploads: ['VANTORA_MAX_UPLOADS', '--max-uploads', 'int'],
   minAppVersion: ['VANTORA_MIN_APP_VERSION', '--min-version', 'string'],
   demoEmail: ['VANTORA_DEMO_EMAIL', '--demo-email', 'string'],
   demoPassword: ['VANTORA_DEMO_PASSWORD', '--demo-password', 'string'],
@@ -161,7 +178,7 @@ function validate(s: Settings): Settings {
   if (!/^\d+(\.\d+)*$/.test(s.minAppVersion)) throw new SettingsError('minAppVersion must look like 1.0.3');
   if (s.fixedNow && Number.isNaN(Date.parse(s.fixedNow))) throw new SettingsError('fixedNow must be an ISO-8601 date-time');
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: s.timeZone });
+    if (s.timeZone) new Intl.DateTimeFormat('en-US', { timeZone: s.timeZone });
   } catch {
     throw new SettingsError(`unknown time zone "${s.timeZone}"`);
   }
@@ -171,7 +188,9 @@ function validate(s: Settings): Settings {
     throw new SettingsError('stake limits are inconsistent');
   }
   if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
-  for (const key of ['tokenLifetimeDays', 'loginWindowMinutes', 'headersTimeoutSeconds', 'idleTimeoutSeconds', 'requestTimeoutSeconds', 'keepAliveTimeoutSeconds'] as const) {
+  if (s.formLimit < 1024) throw new SettingsError('formLimit must be at least 1024 bytes');
+  if (s.maxUploads < 1) throw new SettingsError('maxUploads must be at least 1');
+  for (const key of ['bodyTimeoutSeconds', 'tokenLifetimeDays', 'loginWindowMinutes', 'headersTimeoutSeconds', 'idleTimeoutSeconds', 'requestTimeoutSeconds', 'keepAliveTimeoutSeconds'] as const) {
     if (!(s[key] > 0)) throw new SettingsError(`${key} must be more than 0`);
   }
   // Node refuses a header wait longer than the wait for the whole request.

@@ -7,7 +7,8 @@ export interface ThrottleLimits {
   windowMs: number;
 }
 
-// Past this many tracked keys the stalest are dropped, so a spray of made-up e-mails cannot grow memory without end.
+// Stale keys are swept on a timer; past this many live ones the stalest go too, so a spray of
+// made-up e-mails cannot grow memory without end.
 const MAX_KEYS = 50_000;
 
 /**
@@ -39,6 +40,17 @@ export class SignInThrottle {
       throw new ApiError(429, message, { email: [message] }, { 'Retry-After': String(Math.max(1, Math.ceil((retryAt - at) / 1000))) });
     }
     for (const [key, limit] of keys) if (limit > 0) this.push(key, at);
+  }
+
+  /** Keys tracked now; stale ones are dropped by `sweep`. */
+  get size(): number {
+    return this.hits.size;
+  }
+
+  /** Drops every key whose newest attempt has left the window; run on a timer. */
+  sweep(): void {
+    const cutoff = this.now().getTime() - this.limits.windowMs;
+    for (const [key, list] of this.hits) if (list[list.length - 1]! <= cutoff) this.hits.delete(key);
   }
 
   /** The attempt was right after all: it leaves the address counter, and the account starts afresh. */

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, assertShape, closeApp, get, makeApp, newPlayer, postForm, postJson, signIn, type TestApp } from './helpers.js';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+import { DEMO, assertShape, authHeaders, closeApp, get, makeApp, multipart, newPlayer, postForm, postJson, signIn, type TestApp } from './helpers.js';
 
 const USER_SHAPE = {
   id: 'int',
@@ -344,6 +350,137 @@ describe('session lifetime', () => {
       assert.equal((await get(app.app, '/wallet', fresh)).statusCode, 200);
     } finally {
       await closeApp(app);
+    }
+  });
+});
+
+describe('one phone number, one account', () => {
+  const form = (email: string, phone: string) => ({ name: 'Same Number', email, phone, password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
+
+  test("the demo's 9876500000 cannot be taken again however it is written", async () => {
+    for (const [i, phone] of ['+919876500000', '98765 00000', '+91 98765-00000', '919876500000'].entries()) {
+      const res = await postForm(t.app, '/register', form(`same${i}@example.test`, phone));
+      assert.equal(res.statusCode, 422, phone);
+      assert.deepEqual(res.json().data, { phone: ['The phone has already been taken.'] }, phone);
+    }
+  });
+
+  test('the number is kept as typed, and a profile edit cannot take another player’s number', async () => {
+    const first = await postForm(t.app, '/register', form('typed@example.test', '+91 93456 78901'));
+    assert.equal(first.statusCode, 200, first.body);
+    assert.equal(first.json().data.user.phone, '+91 93456 78901');
+    assert.equal((await postForm(t.app, '/register', form('typed2@example.test', '9345678901'))).statusCode, 422);
+
+    const p = await newPlayer(t.app);
+    const res = await postForm(t.app, '/profile', { phone: '98765-00000' }, p.token);
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().data, { phone: ['The phone has already been taken.'] });
+    // Their own number in another form is still theirs.
+    const own = await postForm(t.app, '/profile', { phone: '+91 93456-78901' }, first.json().data.token);
+    assert.equal(own.statusCode, 200, own.body);
+    assert.equal(own.json().data.phone, '+91 93456-78901');
+  });
+});
+
+describe('JSON numbers where text is expected', () => {
+  test('a phone sent as a number is refused, not stored with lost digits', async () => {
+    const payload = '{"name":"Big Number","email":"bignum@example.test","phone":9007199254740993,"password":"pw-123456","c_password":"pw-123456","referal_code":""}';
+    const res = await t.app.inject({ method: 'POST', url: '/register', payload, headers: { 'content-type': 'application/json' } });
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().data, { phone: ['The phone field must be text.'] });
+    assert.equal(t.app.vantora.db.prepare("SELECT 1 FROM users WHERE email = 'bignum@example.test'").get(), undefined);
+  });
+
+  test('a bank field sent as a number is refused and the stored value stays', async () => {
+    const p = await newPlayer(t.app);
+    assert.equal((await postForm(t.app, '/profile', { account_number: '000123' }, p.token)).statusCode, 200);
+    const res = await t.app.inject({ method: 'POST', url: '/profile', payload: '{"account_number":123}', headers: { ...authHeaders(p.token), 'content-type': 'application/json' } });
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().data, { account_number: ['The account number field must be text.'] });
+    assert.equal((t.app.vantora.db.prepare('SELECT account_number FROM users WHERE id = ?').get(p.id) as { account_number: string }).account_number, '000123');
+  });
+});
+
+describe('two changes in flight at once', () => {
+  test('of two password changes from two devices, the second is refused and the first password holds', async () => {
+    const p = await newPlayer(t.app);
+    const other = await signIn(t.app, p.email, 'secret-pass');
+    const change = (token: string, next: string) =>
+      postForm(t.app, '/change-password', { current_password: 'secret-pass', new_password: next, new_password_confirmation: next }, token);
+    const answers = await Promise.all([change(p.token, 'first-new-pass'), change(other, 'second-new-pass')]);
+    const codes = answers.map((r) => r.statusCode);
+    assert.deepEqual([...codes].sort(), [200, 422], codes.join(','));
+    const refused = answers.find((r) => r.statusCode === 422)!;
+    assert.deepEqual(refused.json().data, { current_password: ['The current password is incorrect.'] });
+    const winner = codes[0] === 200 ? 'first-new-pass' : 'second-new-pass';
+    const loser = codes[0] === 200 ? 'second-new-pass' : 'first-new-pass';
+    await signIn(t.app, p.email, winner);
+    assert.equal((await postForm(t.app, '/login', { email: p.email, password: loser, fcm_token: '' })).statusCode, 422);
+  });
+
+  test('a slow profile form does not put back what a fast one changed meanwhile', async () => {
+    const live = await makeApp();
+    try {
+      await live.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = live.app.server.address() as AddressInfo;
+      const p = await newPlayer(live.app);
+      assert.equal((await postForm(live.app, '/profile', { bank_name: 'Old Bank', upi: 'old@upi' }, p.token)).statusCode, 200);
+
+      // The slow form: headers and half its body, then a pause while the fast one goes through.
+      const { payload, headers } = await multipart({ bank_name: 'Slow Bank' });
+      const slow = net.connect(port, '127.0.0.1');
+      let answer = '';
+      slow.setEncoding('utf8');
+      slow.on('data', (chunk: string) => (answer += chunk));
+      const closed = new Promise<void>((resolve) => slow.on('close', () => resolve()));
+      await new Promise<void>((resolve) => slow.once('connect', () => resolve()));
+      slow.write(
+        `POST /profile HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${p.token}\r\nContent-Type: ${headers['content-type']}\r\n` +
+          `Content-Length: ${payload.length}\r\nConnection: close\r\n\r\n`,
+      );
+      slow.write(payload.subarray(0, 40));
+      await new Promise((r) => setTimeout(r, 200));
+
+      const fast = await postForm(live.app, '/profile', { upi: 'fast@upi' }, p.token);
+      assert.equal(fast.statusCode, 200, fast.body);
+      slow.end(payload.subarray(40));
+      await closed;
+      assert.match(answer, /^HTTP\/1\.1 200/);
+      const row = live.app.vantora.db.prepare('SELECT bank_name, upi FROM users WHERE id = ?').get(p.id);
+      assert.deepEqual({ ...(row as object) }, { bank_name: 'Slow Bank', upi: 'fast@upi' });
+    } finally {
+      await closeApp(live);
+    }
+  });
+});
+
+describe('a database from before phone keys', () => {
+  test('migrates: the first holder of a number keeps it, and the number stays taken', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-migrate-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const made = await buildServer({ dbPath: file, timeZone: 'UTC', uploadsDir: dir });
+      await made.close();
+      // Back to the first schema, holding one number twice in two spellings.
+      const old = openDatabase(file);
+      old.exec('DROP INDEX users_phone_key; ALTER TABLE users DROP COLUMN phone_key; DROP TABLE kept; PRAGMA user_version = 1');
+      const demo = old.prepare("SELECT id FROM users WHERE phone = '9876500000'").get() as { id: number };
+      const stamp = '2026-12-01T00:00:00.000000Z';
+      old.prepare("INSERT INTO users (name, email, phone, password_hash, referal_code, created_at, updated_at) VALUES ('Twin', 'twin@example.test', '+91 98765 00000', 'x', 'VTTWIN', ?, ?)").run(stamp, stamp);
+      old.close();
+
+      const app = await buildServer({ dbPath: file, timeZone: 'UTC', uploadsDir: dir });
+      try {
+        const keyOf = (id: number) => (app.vantora.db.prepare('SELECT phone_key FROM users WHERE id = ?').get(id) as { phone_key: string | null }).phone_key;
+        const twin = app.vantora.db.prepare("SELECT id FROM users WHERE email = 'twin@example.test'").get() as { id: number };
+        assert.deepEqual([keyOf(demo.id), keyOf(twin.id)], ['9876500000', null]);
+        const res = await postForm(app, '/register', { name: 'Third', email: 'third@example.test', phone: '98765-00000', password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
+        assert.equal(res.statusCode, 422);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import { createGame } from '../src/services/games.js';
+import { publishResult } from '../src/services/results.js';
 import { balanceOf, fund, statementBalance } from '../src/services/wallet.js';
 import { assertShape, closeApp, get, makeApp, newPlayer, type TestApp } from './helpers.js';
 
@@ -91,7 +92,7 @@ describe('placing bets', () => {
 
   test('patti 000 arrives as 0 and is accepted; other pattis keep their digits', async () => {
     const p = await fundedPlayer(1000);
-    const res = await placeRaw(1, slip('01:00 PM', 'patti', [[0, 1], [100, 5], [190, 5]]), p.token);
+    const res = await placeRaw(1, slip('01:00 PM', 'patti', [[0, 10], [100, 10], [190, 10]]), p.token);
     assert.equal(res.statusCode, 200, res.body);
     const digits = (await get(t.app, '/user-bid', p.token)).json().bets.map((b: { digit: number }) => b.digit);
     assert.deepEqual(digits, [0, 100, 190]);
@@ -162,5 +163,65 @@ describe('concurrency', () => {
     assert.equal(statementBalance(db, p.id), balanceOf(db, p.id));
     const staked = db.prepare('SELECT SUM(amount) AS s FROM bets WHERE user_id = ?').get(p.id) as { s: number };
     assert.equal(staked.s, 1000);
+  });
+});
+
+describe('stake limits', () => {
+  test("the seeded games' limits lie inside the app's (single 10 to 1000, patti 1 to 1000)", async () => {
+    const p = await newPlayer(t.app);
+    const games = (await get(t.app, '/games', p.token)).json() as { name: string; min_bet: string; max_bet: string }[];
+    assert.ok(games.length >= 4);
+    for (const g of games) {
+      const [min, max] = [Number(g.min_bet), Number(g.max_bet)];
+      assert.ok(min >= 10 && max <= 1000 && min <= max, `${g.name}: ${min} to ${max}`);
+    }
+  });
+
+  test("a stake outside the game's own limits, or the operator's, is refused in the error shape", async () => {
+    const ctx = t.app.vantora;
+    const narrow = createGame(ctx, 'Narrow Stakes', ['11:00 PM'], 50, 200);
+    const wide = createGame(ctx, 'Wide Stakes', ['11:00 PM'], 1, 5000);
+    const cases: [number, string, number, number, string | null][] = [
+      [narrow.id, 'single', 3, 49, 'Bet 1: the minimum stake is 50.'],
+      [narrow.id, 'single', 3, 201, 'Bet 1: the maximum stake is 200.'],
+      [narrow.id, 'patti', 123, 20, 'Bet 1: the minimum stake is 50.'],
+      [narrow.id, 'single', 3, 200, null],
+      // The game allows 5000 and 1, the operator's bounds do not.
+      [wide.id, 'single', 3, 1500, 'Bet 1: the maximum stake is 1000.'],
+      [wide.id, 'single', 3, 9, 'Bet 1: the minimum stake is 10.'],
+      [wide.id, 'patti', 123, 1, null],
+    ];
+    for (const [gameId, kind, digit, amount, message] of cases) {
+      const p = await fundedPlayer(5000);
+      const res = await placeRaw(gameId, slip('11:00 PM', kind, [[digit, amount]], gameId), p.token);
+      const label = `${gameId} ${kind} ${amount}`;
+      if (message === null) {
+        assert.equal(res.statusCode, 200, `${label}: ${res.body}`);
+        continue;
+      }
+      assert.equal(res.statusCode, 422, label);
+      assert.deepEqual(res.json(), { message, data: { 'bets.0.amount': [message] } }, label);
+      assert.equal(balanceOf(ctx.db, p.id), 5000, label);
+    }
+  });
+});
+
+describe('a slot whose result is out', () => {
+  test('takes no more bets, even while its time has not come (a console on a later clock published it)', async () => {
+    const ctx = t.app.vantora;
+    const p = await fundedPlayer(1000);
+    assert.equal((await placeRaw(1, slip('01:00 PM', 'single', [[4, 10]]), p.token)).statusCode, 200);
+    publishResult(ctx, 1, '2026-12-20', '01:00 PM', '678', new Date('2026-12-20T13:01:00.000Z'));
+
+    for (const [kind, digit] of [['single', 1], ['patti', 678]] as const) {
+      const res = await placeRaw(1, slip('01:00 PM', kind, [[digit, 10]]), p.token);
+      assert.equal(res.statusCode, 422, res.body);
+      assert.deepEqual(Object.keys(res.json().data), ['time_slot']);
+    }
+    assert.equal(balanceOf(ctx.db, p.id), 990);
+    const slots = (await get(t.app, '/game/1/slots', p.token)).json().slots as { time: string; status: string }[];
+    assert.equal(slots.find((s) => s.time === '01:00 PM')!.status, 'closed', 'not offered as open either');
+    const open = ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = 1 AND draw_date = '2026-12-20' AND time_slot = '01:00 PM' AND win_status IS NULL").get() as { n: number };
+    assert.equal(open.n, 0, 'every bet on the slot is settled');
   });
 });

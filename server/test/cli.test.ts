@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { encodePng } from '../src/png.js';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cli-'));
@@ -170,5 +171,50 @@ describe('start-up lines and the request log', () => {
     assert.match(log, /"url":"\/support\/send"/);
     assert.match(log, /"url":"\/login"/);
     for (const secret of [password, 'my-private-chat-text', 'message=']) assert.ok(!log.includes(secret), `the log holds ${secret}`);
+  });
+});
+
+describe('one game day for server and console', () => {
+  test('the database keeps the zone it was made in; a console or server with another zone is refused', async () => {
+    const db = path.join(tmp, 'zoned.db');
+    const running = await startServer(['--db', db, '--time-zone', 'UTC', '--now', '2026-12-20T20:00:00Z']);
+    await stop(running);
+    // 20:00 UTC is already 01:30 on the 21st in Kolkata: that console would publish a day ahead.
+    const refused = spawnSync(process.execPath, ['--import', 'tsx', 'src/console.ts', '--db', db, '--time-zone', 'Asia/Kolkata', 'results', 'today'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+    assert.equal(refused.status, 1);
+    assert.match(refused.stderr, /^error: this database counts its game days in UTC, not Asia\/Kolkata/);
+    assert.equal(refused.stderr.trim().split('\n').length, 1);
+    const kept = spawnSync(process.execPath, ['--import', 'tsx', 'src/console.ts', '--db', db, '--now', '2026-12-20T20:00:00Z', '--json', 'results', 'yesterday'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+    assert.equal(kept.status, 0, kept.stderr);
+    assert.ok((JSON.parse(kept.stdout) as { draw_date: string }[]).every((r) => r.draw_date === '2026-12-19'));
+    await assert.rejects(startServer(['--db', db, '--time-zone', 'Asia/Kolkata']), /counts its game days in UTC/);
+  });
+});
+
+describe('files the sandbox writes', () => {
+  test('the database and the screenshots are readable by their owner only', async () => {
+    const token = await signIn();
+    const fd = new FormData();
+    fd.append('type', 'deposit');
+    fd.append('amount', '150');
+    fd.append('transaction_id', 'PERMS-1');
+    fd.append('photo', new Blob([encodePng(4, 4, () => [1, 2, 3])]), 'shot.png');
+    const res = await fetch(`${base}/manage-wallet`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: fd });
+    assert.equal(res.status, 200, await res.text());
+    const uploads = env.VANTORA_UPLOADS_DIR;
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    assert.equal(mode(dbPath), 0o600);
+    assert.equal(mode(`${dbPath}-wal`), 0o600);
+    assert.equal(mode(uploads), 0o700);
+    const shots = fs.readdirSync(uploads);
+    assert.ok(shots.length > 0);
+    for (const f of shots) assert.equal(mode(path.join(uploads, f)), 0o600, f);
+  });
+
+  test('an unexpected failure in the console is one line, not a stack', () => {
+    const r = operator('--db', tmp, 'games');
+    assert.equal(r.code, 1);
+    assert.match(r.err, /^error: /);
+    assert.equal(r.err.trim().split('\n').length, 1, r.err);
   });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { closeApp, get, makeApp, signIn, type TestApp } from './helpers.js';
 
@@ -75,6 +77,36 @@ describe('routing and pictures', () => {
     const token = await signIn(t.app);
     const res = await t.app.inject({ method: 'GET', url: '/home-banners', headers: { authorization: `Bearer ${token}`, host: 'evil.test/"><script>' } });
     assert.ok(res.json().banners.every((b: string) => !b.includes('evil')));
+  });
+
+  test('without a public address, banner and QR addresses are the listening address, whatever the Host header says', async () => {
+    const live = await makeApp();
+    try {
+      await live.app.listen({ host: '127.0.0.1', port: 0 });
+      const base = `http://127.0.0.1:${(live.app.server.address() as AddressInfo).port}`;
+      const token = await signIn(live.app);
+      // node:http, because fetch writes its own Host header.
+      const getJson = (path: string, host: string) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          http
+            .get(`${base}${path}`, { headers: { authorization: `Bearer ${token}`, host } }, (res) => {
+              let body = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => (body += chunk));
+              res.on('end', () => resolve(JSON.parse(body) as Record<string, unknown>));
+            })
+            .on('error', reject);
+        });
+      for (const host of ['evil.example', 'evil.example:80', '127.0.0.1.evil.example']) {
+        const { banners } = (await getJson('/home-banners', host)) as { banners: string[] };
+        const { date } = (await getJson('/qr-code', host)) as { date: string };
+        for (const address of [...banners, date]) assert.ok(address.startsWith(`${base}/media/`), `${host}: ${address}`);
+        const img = await fetch(date);
+        assert.equal(img.status, 200);
+      }
+    } finally {
+      await closeApp(live);
+    }
   });
 
   test('a malformed JSON body is a JSON 400, not a crash', async () => {

@@ -119,10 +119,14 @@ describe('refusals Node makes before the routes, over a real connection', () => 
   for (const [label, bytes, status] of [
     ['headers too large (431)', `GET /games HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['bytes that are no HTTP (400)', 'HELLO THERE\r\n\r\n', 400],
+    ['a path parameter over 100 characters (414)', `GET /game/${'7'.repeat(150)}/slots HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414],
+    ['a path with a broken escape (400)', 'GET /media/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect header other than 100-continue (417)', 'POST /version-check HTTP/1.1\r\nHost: x\r\nExpect: banana\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}', 417],
   ] as const) {
     test(label, async () => {
       const res = await raw(bytes);
       assertRefusal(res.status, res.contentType, res.body, { status, field: 'request' });
+      assert.ok(!/777|banana|%E0/.test(res.body), `echoes the request: ${res.body}`);
     });
   }
 });

@@ -24,6 +24,9 @@ describe('settings', () => {
     );
     // A 5 MB screenshot at 3 KB/s still arrives within the whole-request limit.
     assert.ok(d.requestTimeoutSeconds * 3 * 1024 >= d.uploadLimit);
+    // An upload kept up at the minimum rate fits in it too.
+    assert.ok(d.uploadLimit / d.uploadMinRate <= d.requestTimeoutSeconds);
+    assert.deepEqual([d.formLimit, d.bodyTimeoutSeconds, d.uploadMinRate, d.maxUploads, d.maxStake, d.timeZone], [65536, 30, 3072, 10, 1000, '']);
     const s = loadSettings(['--token-lifetime-days', '7', '--login-failures-per-account=5', '--idle-timeout', '2.5'], { VANTORA_LOGIN_WINDOW: '30', VANTORA_KEEP_ALIVE_TIMEOUT: '4' });
     assert.deepEqual([s.tokenLifetimeDays, s.loginFailuresPerAccount, s.idleTimeoutSeconds, s.loginWindowMinutes, s.keepAliveTimeoutSeconds], [7, 5, 2.5, 30, 4]);
   });
@@ -40,6 +43,9 @@ describe('settings', () => {
     ['a negative failure limit', [], { VANTORA_LOGIN_FAILURES_PER_ACCOUNT: '-1' }],
     ['a header wait longer than the whole request', ['--headers-timeout', '60', '--request-timeout', '30'], {}],
     ['no silence limit', ['--idle-timeout', '0'], {}],
+    ['no body time-out', ['--body-timeout', '0'], {}],
+    ['a form limit too small for a sign-in', ['--form-limit', '100'], {}],
+    ['no upload at all', [], { VANTORA_MAX_UPLOADS: '0' }],
   ] as [string, string[], Record<string, string>][]) {
     test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
   }

@@ -104,3 +104,26 @@ describe('failed sign-ins are throttled', () => {
       assert.equal((await login(t, DEMO.email, DEMO.password)).statusCode, 200);
     }));
 });
+
+describe('the throttle keeps no more than it must', () => {
+  test('an e-mail over 254 characters is refused before it is counted', () =>
+    withApp({ loginFailuresPerAddress: 3 }, async (t) => {
+      const long = `${'x'.repeat(5000)}@example.test`;
+      for (let i = 0; i < 10; i++) {
+        const res = await login(t, `${i}${long}`, 'guess');
+        assert.equal(res.statusCode, 422);
+        assert.deepEqual(res.json().data, { email: ['The email field must not be greater than 254 characters.'] });
+      }
+      assert.equal(t.app.signInThrottle.size, 0);
+      assert.equal((await login(t, DEMO.email, DEMO.password)).statusCode, 200);
+    }));
+
+  test('stale entries are dropped on a timer, not only past a count', () =>
+    withApp({ loginWindowMinutes: 0.01 }, async (t) => {
+      for (let i = 0; i < 30; i++) assert.equal((await login(t, `stale${i}@example.test`, 'guess', `198.51.100.${i}`)).statusCode, 422);
+      assert.equal(t.app.signInThrottle.size, 60);
+      t.clock.set(new Date(START + MINUTE).toISOString());
+      await new Promise((r) => setTimeout(r, 1500));
+      assert.equal(t.app.signInThrottle.size, 0);
+    }));
+});

@@ -136,12 +136,12 @@ describe('amounts too long for a wallet line', () => {
 });
 
 describe('payment QR code', () => {
-  test('answers an absolute address under "date" that serves a PNG', async () => {
+  test('answers an absolute address of this server under "date" that serves a PNG, whatever the Host header says', async () => {
     const token = await signIn(t.app);
     const res = await t.app.inject({ method: 'GET', url: '/qr-code', headers: { authorization: `Bearer ${token}`, host: 'phone-lan.test:8787' } });
     const { date } = res.json();
     const url = new URL(date);
-    assert.equal(url.origin, 'http://phone-lan.test:8787');
+    assert.equal(url.origin, 'http://127.0.0.1:8787');
     const img = await t.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(img.statusCode, 200);
     assert.equal(img.headers['content-type'], 'image/png');

@@ -3,7 +3,7 @@ import type { DB } from '../db.js';
 import { isoStamp, localMoment } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { pattiFromDigit, pattiToDigit } from '../patti.js';
-import { findSlot, getGame, isSlotOpen } from './games.js';
+import { findSlot, getGame, isSlotOpen, type GameRow } from './games.js';
 import { addLine, balanceOf, debit } from './wallet.js';
 
 export type GameType = 'single' | 'patti';
@@ -55,7 +55,7 @@ function wholeNumber(v: unknown): number | null {
   return null;
 }
 
-function checkBody(ctx: Ctx, gameId: number, body: unknown): { timeSlot: string; gameType: GameType; lines: Line[] } {
+function checkBody(ctx: Ctx, game: GameRow, body: unknown): { timeSlot: string; gameType: GameType; lines: Line[] } {
   const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
   const c = new Checks();
   const timeSlot = typeof b.time_slot === 'string' ? b.time_slot.trim() : '';
@@ -69,7 +69,10 @@ function checkBody(ctx: Ctx, gameId: number, body: unknown): { timeSlot: string;
   else if (b.bets.length > MAX_LINES) c.add('bets', `At most ${MAX_LINES} bets can be placed at once.`);
   else {
     const { minSingleStake, minPattiStake, maxStake } = ctx.settings;
-    const min = gameType === 'patti' ? minPattiStake : minSingleStake;
+    // The game's own limits are what its card shows; the operator-wide bounds still hold inside them.
+    const min = Math.max(gameType === 'patti' ? minPattiStake : minSingleStake, game.min_bet);
+    const max = Math.min(maxStake, game.max_bet);
+    const gameId = game.id;
     b.bets.forEach((raw, i) => {
       const line = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
       if (line.game_id !== undefined && wholeNumber(line.game_id) !== gameId)
@@ -82,7 +85,7 @@ function checkBody(ctx: Ctx, gameId: number, body: unknown): { timeSlot: string;
       const amount = wholeNumber(line.amount);
       if (amount === null) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the amount must be a whole number of rupees.`);
       else if (amount < min) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the minimum stake is ${min}.`);
-      else if (amount > maxStake) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the maximum stake is ${maxStake}.`);
+      else if (amount > max) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the maximum stake is ${max}.`);
       if (digit !== null && amount !== null) lines.push({ digit, amount });
     });
   }
@@ -93,7 +96,7 @@ function checkBody(ctx: Ctx, gameId: number, body: unknown): { timeSlot: string;
 export function placeBets(ctx: Ctx, userId: number, gameId: number, body: unknown, at = ctx.now()): BetRow[] {
   const game = getGame(ctx.db, gameId);
   if (!game) throw ApiError.field(404, 'game', 'Game not found.');
-  const { timeSlot, gameType, lines } = checkBody(ctx, gameId, body);
+  const { timeSlot, gameType, lines } = checkBody(ctx, game, body);
   const slot = findSlot(ctx.db, gameId, timeSlot);
   if (!slot) throw ApiError.field(422, 'time_slot', `${game.name} has no ${timeSlot} slot.`);
   if (!isSlotOpen(ctx, game, slot, at)) throw ApiError.field(422, 'time_slot', `Betting for ${game.name} ${slot.time} is closed.`);
@@ -122,6 +125,9 @@ export function recordBets(
       .prepare('SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND draw_date = ? AND time_slot = ? AND game_type = ?')
       .get(userId, gameId, drawDate, timeSlot, gameType);
     if (played) throw ApiError.field(422, 'time_slot', `You have already placed a ${gameType} bet in this slot.`);
+    // A slot whose result is out can never be settled again, and its winning number is public.
+    const published = ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(gameId, drawDate, timeSlot);
+    if (published) throw ApiError.field(422, 'time_slot', 'Betting for this slot is closed: its result has been published.');
     if (!debit(ctx.db, userId, total)) {
       throw ApiError.field(422, 'amount', `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}, needed: ${total}.`);
     }
@@ -135,5 +141,5 @@ export function recordBets(
       return Number(insert.run(userId, gameId, gameType, digit, l.amount, timeSlot, drawDate, stamp, stamp).lastInsertRowid);
     });
     return ids.map((id) => ctx.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow);
-  })();
+  }).immediate();
 }

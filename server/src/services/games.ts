@@ -32,7 +32,7 @@ export function gameJson(g: GameRow) {
   };
 }
 
-export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10, maxBet = 10000): GameRow {
+export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10, maxBet = 1000): GameRow {
   const at = isoStamp(ctx.now());
   return ctx.db.transaction(() => {
     const info = ctx.db
@@ -46,7 +46,7 @@ export function createGame(ctx: Ctx, name: string, times: string[], minBet = 10,
       insert.run(id, t, minutes);
     }
     return getGame(ctx.db, id)!;
-  })();
+  }).immediate();
 }
 
 export function listGames(db: DB): GameRow[] {
@@ -85,9 +85,12 @@ export function slotsForPlayer(ctx: Ctx, gameId: number, userId: number) {
     .prepare('SELECT DISTINCT time_slot, game_type FROM bets WHERE user_id = ? AND game_id = ? AND draw_date = ?')
     .all(userId, gameId, today) as { time_slot: string; game_type: string }[];
   const has = new Set(played.map((p) => `${p.time_slot}|${p.game_type}`));
+  // A slot whose result is out takes no bet, so it is not offered as open either.
+  const published = ctx.db.prepare('SELECT time_slot FROM results WHERE game_id = ? AND draw_date = ?').all(gameId, today) as { time_slot: string }[];
+  const done = new Set(published.map((r) => r.time_slot));
   return slotsOf(ctx.db, gameId).map((s) => ({
     time: s.time,
-    status: isSlotOpen(ctx, game, s, now) ? 'open' : 'closed',
+    status: isSlotOpen(ctx, game, s, now) && !done.has(s.time) ? 'open' : 'closed',
     is_eligible_single: !has.has(`${s.time}|single`),
     is_eligible_patti: !has.has(`${s.time}|patti`),
   }));

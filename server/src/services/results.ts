@@ -74,7 +74,7 @@ export function publishResult(ctx: Ctx, gameId: number, drawDate: string, timeSl
       .run(gameId, drawDate, slot.time, patti, single, winnings.size, stamp);
     const result = ctx.db.prepare('SELECT * FROM results WHERE id = ?').get(info.lastInsertRowid) as ResultRow;
     return { result, settled: bets.length, winners: winnings.size, paidOut };
-  })();
+  }).immediate();
 }
 
 export const DAYS_PER_PAGE = 10;

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
 import { isoStamp } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
+import { phoneKey } from '../phone.js';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 
 export interface UserRow {
@@ -63,7 +64,7 @@ export function findUser(db: DB, ref: string): UserRow | undefined {
     const byId = getUser(db, Number(ref));
     if (byId) return byId;
   }
-  return db.prepare('SELECT * FROM users WHERE email = ? OR phone = ?').get(ref, ref) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ? OR phone = ? OR phone_key = ?').get(ref, ref, phoneKey(ref) || null) as UserRow | undefined;
 }
 
 function newReferralCode(db: DB): string {
@@ -151,7 +152,7 @@ function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null, keepM
     else if (!PHONE_RE.test(phone)) c.add('phone', 'The phone field must be a phone number: digits, with an optional leading +.');
     else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
     else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
-    else if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id IS NOT ?').get(phone, selfId))
+    else if (db.prepare('SELECT 1 FROM users WHERE phone_key = ? AND id IS NOT ?').get(phoneKey(phone), selfId))
       c.add('phone', 'The phone has already been taken.');
   }
 }
@@ -168,10 +169,10 @@ export function insertUser(ctx: Ctx, u: NewUser): UserRow {
   const at = isoStamp(ctx.now());
   const info = ctx.db
     .prepare(
-      `INSERT INTO users (name, email, phone, password_hash, referal_code, referred_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (name, email, phone, phone_key, password_hash, referal_code, referred_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.name, u.email, u.phone, u.passwordHash, newReferralCode(ctx.db), u.referredBy ?? null, at, at);
+    .run(u.name, u.email, u.phone, phoneKey(u.phone), u.passwordHash, newReferralCode(ctx.db), u.referredBy ?? null, at, at);
   return getUser(ctx.db, Number(info.lastInsertRowid))!;
 }
 
@@ -228,21 +229,32 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
   const c = new Checks();
   const current = f.current_password ?? '';
   const next = f.new_password ?? '';
+  // The hash as stored now, not as read at the session check: another device may have changed it since.
+  const checkedHash = getUser(ctx.db, user.id)?.password_hash ?? DUMMY_HASH;
+  const wrong = 'The current password is incorrect.';
   if (!current) c.add('current_password', 'The current password field is required.');
-  else if (!(await verifyPassword(current, user.password_hash)))
-    c.add('current_password', 'The current password is incorrect.');
+  else if (!(await verifyPassword(current, checkedHash))) c.add('current_password', wrong);
   if (!next) c.add('new_password', 'The new password field is required.');
   else if (next.length > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
   else if ((f.new_password_confirmation ?? '') !== next)
     c.add('new_password_confirmation', 'The new password confirmation does not match.');
   c.throwIfAny();
   const hash = await hashPassword(next);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, isoStamp(ctx.now()), user.id);
-    // Other devices must sign in again with the new password; this one stays signed in.
-    revokeAllTokens(ctx.db, user.id, tokenId);
-  })();
+  ctx.db
+    .transaction(() => {
+      // Written only over the hash the current password was checked against, so of two changes
+      // in flight the second finds the password already changed and is refused.
+      const changed = ctx.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
+        .run(hash, isoStamp(ctx.now()), user.id, checkedHash).changes;
+      if (changed !== 1) throw ApiError.field(422, 'current_password', wrong);
+      // Other devices must sign in again with the new password; this one stays signed in.
+      revokeAllTokens(ctx.db, user.id, tokenId);
+    })
+    .immediate();
 }
+
+const PROFILE_FIELDS = ['name', 'email', 'phone', ...BANK_FIELDS] as const;
 
 export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
   const c = new Checks();
@@ -251,26 +263,22 @@ export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
     if (text(f[field]).length > 255) c.add(field, `The ${field.replace(/_/g, ' ')} field must not be greater than 255 characters.`);
   }
   c.throwIfAny();
-  // What the form did not send stays as stored; an empty text clears a bank field on purpose.
-  const value = (field: 'name' | 'email' | 'phone' | (typeof BANK_FIELDS)[number]) =>
-    f[field] === undefined ? user[field] : text(f[field]);
-  ctx.db
-    .prepare(
-      `UPDATE users SET name = ?, email = ?, phone = ?, bank_name = ?, account_number = ?, ifsc_code = ?,
-       account_holder_name = ?, upi = ?, updated_at = ? WHERE id = ?`,
-    )
-    .run(
-      value('name'),
-      value('email'),
-      value('phone'),
-      value('bank_name'),
-      value('account_number'),
-      value('ifsc_code'),
-      value('account_holder_name'),
-      value('upi'),
-      isoStamp(ctx.now()),
-      user.id,
-    );
+  // Only what the form sent is written, so a slower request in flight cannot put back what a
+  // faster one changed; an empty text clears a bank field on purpose.
+  const sets: string[] = [];
+  const values: (string | number)[] = [];
+  for (const field of PROFILE_FIELDS) {
+    if (f[field] === undefined) continue;
+    sets.push(`${field} = ?`);
+    values.push(text(f[field]));
+    if (field === 'phone') {
+      sets.push('phone_key = ?');
+      values.push(phoneKey(text(f[field])));
+    }
+  }
+  sets.push('updated_at = ?');
+  values.push(isoStamp(ctx.now()), user.id);
+  ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values);
   return getUser(ctx.db, user.id)!;
 }
 

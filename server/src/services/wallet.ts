@@ -143,7 +143,7 @@ export function requestWithdrawal(ctx: Ctx, userId: number, rawAmount: string | 
       throw ApiError.field(422, 'amount', `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}.`);
     }
     return addLine(ctx, userId, 'withdrawal', amount!, 'pending');
-  })();
+  }).immediate();
 }
 
 export class ReviewError extends Error {}
@@ -162,7 +162,7 @@ export function approve(ctx: Ctx, id: number): TxRow {
     if (t.type === 'deposit') credit(ctx.db, t.user_id, t.amount);
     ctx.db.prepare("UPDATE transactions SET status = 'approve', updated_at = ? WHERE id = ?").run(isoStamp(ctx.now()), id);
     return getTx(ctx.db, id)!;
-  })();
+  }).immediate();
 }
 
 export function reject(ctx: Ctx, id: number, note: string): TxRow {
@@ -174,7 +174,7 @@ export function reject(ctx: Ctx, id: number, note: string): TxRow {
       .prepare("UPDATE transactions SET status = 'reject', note = ?, updated_at = ? WHERE id = ?")
       .run(note.trim(), isoStamp(ctx.now()), id);
     return getTx(ctx.db, id)!;
-  })();
+  }).immediate();
 }
 
 /** Operator top-up, recorded as an approved deposit so the statement still adds up. */
@@ -182,7 +182,7 @@ export function fund(ctx: Ctx, userId: number, amount: number, at?: Date): TxRow
   return ctx.db.transaction(() => {
     credit(ctx.db, userId, amount);
     return addLine(ctx, userId, 'deposit', amount, 'approve', { transactionId: 'OPERATOR-CREDIT', at });
-  })();
+  }).immediate();
 }
 
 export function pendingRequests(db: DB) {
