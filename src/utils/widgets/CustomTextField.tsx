@@ -130,8 +130,6 @@ export function CustomTextField({
               paddingLeft: hasPrefix ? 0 : 16,
               paddingRight: hasSuffix ? 0 : 16,
             },
-            // The hint is the control's own text (DM Sans 14); typed text keeps the toolkit's font.
-            text === '' ? styles.hint : styles.typed,
           ]}
         />
         {hasSuffix ? <View style={styles.icon}>{suffixIcon}</View> : null}
@@ -160,9 +158,10 @@ const styles = StyleSheet.create({
     color: AppColor.themePrimary2Color,
     // The box's own outline is the only one, focused or not.
     outlineWidth: 0,
+    // One face and size whether the box is empty or holds text (the web's input default is 14px System).
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
   },
-  hint: { fontFamily: fontFamilyFor(400), fontSize: 14 },
-  typed: { fontSize: 16 },
   counter: {
     alignSelf: 'flex-end',
     marginTop: 4,
