@@ -8,6 +8,7 @@ import {
   recordOpenedWindows,
   shot,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -31,13 +32,7 @@ afterAll(async () => {
 
 const signInHeading = () => page.getByText('Login to your Account', { exact: true });
 
-async function waitForToastGone() {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
-}
+const waitForToastGone = () => toastGone(page);
 
 test('a fresh start shows the splash logo, then after a second the sign-in screen', async () => {
   await page.goto(stack().webUrl);

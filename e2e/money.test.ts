@@ -11,6 +11,7 @@ import {
   shot,
   signInAs,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -49,14 +50,6 @@ async function signIn({ email, password }: Player): Promise<Page> {
   await signInAs(page, { email, password });
   await toastGone(page);
   return page;
-}
-
-async function toastGone(page: Page) {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
 }
 
 /** Only the selected item of the bottom bar shows its title. */
@@ -208,6 +201,11 @@ test('deposit: amount, QR code, id, a screenshot from the file chooser; the oper
     return !!img && img.complete && img.naturalWidth > 0;
   });
   await expect(page.getByPlaceholder('Amount Rs.').count()).resolves.toBe(0);
+  // The amount stays in sight above the code being paid.
+  const shownAmount = page.getByTestId('deposit-amount');
+  await expect(shownAmount.innerText()).resolves.toMatch(/^Amount :\s*₹750$/);
+  const [amountBox, qrBox] = await Promise.all([shownAmount.boundingBox(), qr.boundingBox()]);
+  expect(amountBox!.y + amountBox!.height).toBeLessThanOrEqual(qrBox!.y);
   const utr = `UTR${Date.now()}`;
   await page.getByPlaceholder('Transaction Id').fill(` ${utr} `);
   await shot(page, 'money-2-qr-code');

@@ -9,6 +9,7 @@ import {
   shot,
   signInAs,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -27,15 +28,6 @@ const stamp = Date.now();
 async function signIn(page: Page, email: string, password: string) {
   await page.goto(stack().webUrl);
   await signInAs(page, { email, password });
-}
-
-/** Waits for the toast on show to leave, so that it does not cover what a screenshot is for. */
-async function toastGone(page: Page) {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
 }
 
 /** The page numbers of the results requests the app sends, in order. */
