@@ -4,7 +4,6 @@ import {
   freshPlayer,
   launchBrowser,
   phonePage,
-  signInAs,
   stack,
   toastGone,
   toastText,
