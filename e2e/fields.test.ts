@@ -1,13 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import {
-  freshPlayer,
-  launchBrowser,
-  phonePage,
-  stack,
-  toastGone,
-  toastText,
-} from './support/harness';
+import { expectToast, freshPlayer, launchBrowser, phonePage, stack, toastText } from './support/harness';
 
 let browser: Browser;
 let page: Page;
@@ -59,7 +52,6 @@ test('registration: the typed text keeps the face; Enter walks the fields and th
   await field('Email').fill('not-an-address');
   await field('Referral Code').press('Enter');
   expect(await toastText(page)).toBe('Please enter a valid email');
-  await toastGone(page);
   await page.getByRole('button', { name: 'Back' }).last().click();
 });
 
@@ -72,7 +64,6 @@ test('sign-in: the face stays; Enter moves from the e-mail to the password, and 
   expect(await focusedHint()).toBe('Password');
   await field('Password').press('Enter');
   await page.getByRole('tablist').waitFor();
-  await toastGone(page);
 });
 
 test('deposit amount and transaction id keep the face', async () => {
@@ -104,5 +95,5 @@ test('password change: the hidden fields keep the face; Enter in the confirmatio
     'done',
   ]);
   await field('Conform Password').press('Enter');
-  expect(await toastText(page)).toBe('Passwords do not match');
+  await expectToast(page, 'Passwords do not match');
 });

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { encodePng } from '../server/src/png';
 import {
   checkA11y,
+  expectToast,
   freshPlayer,
   launchBrowser,
   operator,
@@ -264,20 +265,19 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
   const amount = page.getByPlaceholder('Amount Rs.');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
   expect(await toastText(page)).toBe('Please enter withdrawal amount');
-  await toastGone(page);
 
+  // Each toast here reads differently: the next is told apart by its text.
   await amount.fill('99');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
-  expect(await toastText(page)).toBe('Minimum withdrawal amount is ₹100');
+  await expectToast(page, 'Minimum withdrawal amount is ₹100');
   await toastInView(page);
   await shot(page, 'money-3-minimum');
   expect((operator('pending') as Pending[]).filter((p) => p.email === player.email)).toEqual([]);
-  await toastGone(page);
 
   await amount.fill('100');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
   await page.getByText('Latest Transactions', { exact: true }).waitFor();
-  expect(await toastText(page)).toBe('Withdrawal request submitted');
+  await expectToast(page, 'Withdrawal request submitted');
   await balance(page)
     .filter({ hasText: /^Rs\.900$/ })
     .waitFor();
@@ -285,13 +285,12 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
   expect(row.text).toMatch(/^Withdrawal[\s\S]*- ₹100$/);
   expect(row).toMatchObject({ ribbon: 'Pending', colour: gold });
   await shot(page, 'money-3-wallet-held');
-  await toastGone(page);
 
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await expect(amount.inputValue()).resolves.toBe('');
   await amount.fill('5000');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
-  expect(await toastText(page)).toBe('Insufficient wallet balance. Available: 900.');
+  await expectToast(page, 'Insufficient wallet balance. Available: 900.');
   await toastInView(page);
   await expect(amount.inputValue()).resolves.toBe('5000');
   await expect(page.getByText('Latest Transactions').count()).resolves.toBe(0);

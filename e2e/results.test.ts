@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   checkA11y,
+  expectToast,
   freshPlayer,
   launchBrowser,
   operator,
@@ -190,12 +191,12 @@ describe('the whole journey of a new player', () => {
     expect(await toastText(page)).toMatch(/registration successful/i);
     await shot(page, 'journey-1-registered');
 
-    await toastGone(page);
+    // The next toast reads differently, so it is told apart without waiting for this one to go.
     await page.getByPlaceholder('Email').last().fill(player.email);
     await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
     await page.getByRole('button', { name: 'Login' }).last().click();
     await page.getByRole('tablist').waitFor();
-    expect(await toastText(page)).toMatch(/login successful/i);
+    await expectToast(page, /login successful/i);
     await shot(page, 'journey-2-signed-in');
   });
 

@@ -117,6 +117,19 @@ export async function toastGone(page: Page, timeout = 10_000): Promise<void> {
   );
 }
 
+/**
+ * Waits for a toast on the screen that reads `text` (the whole text, or a pattern) and returns
+ * its text. Where the toasts of a road differ, this tells the next one from the last without
+ * sitting out the last one's two seconds.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<string> {
+  const pattern =
+    typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text;
+  const toast = page.getByTestId('toast-text').filter({ hasText: pattern }).last();
+  await toast.waitFor({ state: 'visible' });
+  return (await toast.innerText()).trim();
+}
+
 /** Records every address the page asks the browser to open in a new window. */
 export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
