@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   checkA11y,
+  expectToast,
   launchBrowser,
   operator,
   phonePage,
@@ -30,14 +31,6 @@ afterAll(async () => {
 });
 
 const signInHeading = () => page.getByText('Login to your Account', { exact: true });
-
-async function waitForToastGone() {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
-}
 
 test('a fresh start shows the splash logo, then after a second the sign-in screen', async () => {
   await page.goto(stack().webUrl);
@@ -82,11 +75,11 @@ test('registration shows the server refusal, then succeeds with sign-in on top o
   expect(await toastText(page)).toMatch(/email has already been taken/i);
   await shot(page, '3-registration-refused');
 
-  await waitForToastGone();
+  // The toasts differ: the next one is told apart by its text, without waiting for this one to go.
   await page.getByPlaceholder('Email').last().fill(player.email);
   await page.getByRole('button', { name: 'Sign up' }).click();
   await signInHeading().last().waitFor();
-  expect(await toastText(page)).toMatch(/registration successful/i);
+  await expectToast(page, /registration successful/i);
   // The registration screen stays beneath the new sign-in screen.
   expect(await page.getByText('Create your Account', { exact: true }).count()).toBe(1);
   expect(await signInHeading().count()).toBe(2);
@@ -94,12 +87,11 @@ test('registration shows the server refusal, then succeeds with sign-in on top o
 });
 
 test('signing in with the new account opens the dashboard with its four tabs', async () => {
-  await waitForToastGone();
   await page.getByPlaceholder('Email').last().fill(player.email);
   await page.getByPlaceholder('Password', { exact: true }).last().fill(`${player.password} `);
   await page.getByRole('button', { name: 'Login' }).last().click();
   await page.getByRole('tablist').waitFor();
-  expect(await toastText(page)).toMatch(/login successful/i);
+  await expectToast(page, /login successful/i);
   for (const title of ['Home', 'Add Money', 'Withdrawal', 'Result']) {
     await expect(page.getByRole('tab', { name: title }).count()).resolves.toBe(1);
   }

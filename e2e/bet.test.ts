@@ -61,7 +61,7 @@ async function signIn(player: Player): Promise<Page> {
 /** Home → the game → its first open slot → the game type; returns the slot's time. */
 async function openBetScreen(page: Page, game: string, type: 'Single' | 'Patti'): Promise<string> {
   await page
-    .getByRole('button', { name: new RegExp(`^${game}(,|$)`) })
+    .getByRole('button', { name: new RegExp(`^${game}( Max Bet|$)`) })
     .first()
     .click();
   const slot = page.getByRole('button', { name: /, open$/ }).first();

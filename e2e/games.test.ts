@@ -8,6 +8,7 @@ import {
   shot,
   signInAs,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -75,18 +76,9 @@ async function signIn(player: Player): Promise<Page> {
 }
 
 const gameCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
+  page.getByRole('button', { name: new RegExp(`^${name}( Max Bet|$)`) });
 const slotButton = (page: Page, time: string, status: string) =>
   page.getByRole('button', { name: `${time}, ${status}`, exact: true });
-
-/** Waits until no toast is left on the screen (a hidden one slides above the top edge). */
-async function toastGone(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="toast-text"]')].every(
-      (node) => node.getBoundingClientRect().bottom <= 0,
-    ),
-  );
-}
 
 /** Waits until the page has stopped fetching. */
 async function settle(page: Page) {
@@ -104,15 +96,14 @@ test('the home tab shows the banners and the games; a game shows its slots, and 
   expect(games.map((g) => g.name)).toEqual(['Sunrise', 'Lotus Day', 'Royal Evening', 'Golden Star']);
   for (const game of games) {
     const card = gameCard(page, game.name);
-    // Its spoken name is its visible text, ribbon included.
-    await expect(card.getAttribute('aria-label')).resolves.toBe(
-      `${game.name}, Max Bet 1000, Min Bet 10, Active`,
-    );
     const text = (await card.innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
     expect(text).toEqual([game.name, 'Max Bet', ':', '1000', 'Min Bet', ':', '10', 'Active']);
+    // Its spoken name is its visible text in order, ribbon included; the colons are decoration.
+    const spoken = text.filter((line) => line !== ':').join(' ');
+    await expect(page.getByRole('button', { name: spoken, exact: true }).count()).resolves.toBe(1);
   }
   await expect(page.getByText('Games', { exact: true }).count()).resolves.toBe(1);
   await expect(page.getByText('Game Not found!!!').count()).resolves.toBe(0);

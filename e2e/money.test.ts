@@ -5,12 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { encodePng } from '../server/src/png';
 import {
   checkA11y,
+  expectToast,
   freshPlayer,
   launchBrowser,
   operator,
   shot,
   signInAs,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -49,14 +51,6 @@ async function signIn({ email, password }: Player): Promise<Page> {
   await signInAs(page, { email, password });
   await toastGone(page);
   return page;
-}
-
-async function toastGone(page: Page) {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
 }
 
 /** Only the selected item of the bottom bar shows its title. */
@@ -208,6 +202,11 @@ test('deposit: amount, QR code, id, a screenshot from the file chooser; the oper
     return !!img && img.complete && img.naturalWidth > 0;
   });
   await expect(page.getByPlaceholder('Amount Rs.').count()).resolves.toBe(0);
+  // The amount stays in sight above the code being paid.
+  const shownAmount = page.getByTestId('deposit-amount');
+  await expect(shownAmount.innerText()).resolves.toMatch(/^Amount :\s*₹750$/);
+  const [amountBox, qrBox] = await Promise.all([shownAmount.boundingBox(), qr.boundingBox()]);
+  expect(amountBox!.y + amountBox!.height).toBeLessThanOrEqual(qrBox!.y);
   const utr = `UTR${Date.now()}`;
   await page.getByPlaceholder('Transaction Id').fill(` ${utr} `);
   await shot(page, 'money-2-qr-code');
@@ -266,20 +265,19 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
   const amount = page.getByPlaceholder('Amount Rs.');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
   expect(await toastText(page)).toBe('Please enter withdrawal amount');
-  await toastGone(page);
 
+  // Each toast here reads differently: the next is told apart by its text.
   await amount.fill('99');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
-  expect(await toastText(page)).toBe('Minimum withdrawal amount is ₹100');
+  await expectToast(page, 'Minimum withdrawal amount is ₹100');
   await toastInView(page);
   await shot(page, 'money-3-minimum');
   expect((operator('pending') as Pending[]).filter((p) => p.email === player.email)).toEqual([]);
-  await toastGone(page);
 
   await amount.fill('100');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
   await page.getByText('Latest Transactions', { exact: true }).waitFor();
-  expect(await toastText(page)).toBe('Withdrawal request submitted');
+  await expectToast(page, 'Withdrawal request submitted');
   await balance(page)
     .filter({ hasText: /^Rs\.900$/ })
     .waitFor();
@@ -287,13 +285,12 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
   expect(row.text).toMatch(/^Withdrawal[\s\S]*- ₹100$/);
   expect(row).toMatchObject({ ribbon: 'Pending', colour: gold });
   await shot(page, 'money-3-wallet-held');
-  await toastGone(page);
 
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await expect(amount.inputValue()).resolves.toBe('');
   await amount.fill('5000');
   await page.getByRole('button', { name: 'Withdrawal' }).click();
-  expect(await toastText(page)).toBe('Insufficient wallet balance. Available: 900.');
+  await expectToast(page, 'Insufficient wallet balance. Available: 900.');
   await toastInView(page);
   await expect(amount.inputValue()).resolves.toBe('5000');
   await expect(page.getByText('Latest Transactions').count()).resolves.toBe(0);

@@ -314,8 +314,8 @@ test('6. password change from the menu: the checks, then a real change; the new 
     [player.password, '', '', 'Please enter your password'],
     [player.password, 'new-pass-1', 'new-pass-1 ', 'Passwords do not match'],
   ];
+  // The three messages differ, so each is told apart from the last without waiting for it to go.
   for (const [old, next, confirmation, message] of checks) {
-    await waitForToastGone(page);
     await page.getByPlaceholder('Old Password', { exact: true }).last().fill(old);
     await page.getByPlaceholder('New Password', { exact: true }).last().fill(next);
     await page.getByPlaceholder('Conform Password', { exact: true }).last().fill(confirmation);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   checkA11y,
+  expectToast,
   freshPlayer,
   launchBrowser,
   operator,
@@ -9,6 +10,7 @@ import {
   shot,
   signInAs,
   stack,
+  toastGone,
   toastText,
 } from './support/harness';
 
@@ -27,15 +29,6 @@ const stamp = Date.now();
 async function signIn(page: Page, email: string, password: string) {
   await page.goto(stack().webUrl);
   await signInAs(page, { email, password });
-}
-
-/** Waits for the toast on show to leave, so that it does not cover what a screenshot is for. */
-async function toastGone(page: Page) {
-  await page
-    .getByTestId('toast-text')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
 }
 
 /** The page numbers of the results requests the app sends, in order. */
@@ -198,12 +191,12 @@ describe('the whole journey of a new player', () => {
     expect(await toastText(page)).toMatch(/registration successful/i);
     await shot(page, 'journey-1-registered');
 
-    await toastGone(page);
+    // The next toast reads differently, so it is told apart without waiting for this one to go.
     await page.getByPlaceholder('Email').last().fill(player.email);
     await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
     await page.getByRole('button', { name: 'Login' }).last().click();
     await page.getByRole('tablist').waitFor();
-    expect(await toastText(page)).toMatch(/login successful/i);
+    await expectToast(page, /login successful/i);
     await shot(page, 'journey-2-signed-in');
   });
 

@@ -90,6 +90,46 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim();
 }
 
+/**
+ * Waits until no toast is on the screen. The toast host stays mounted (a toast that has gone sits
+ * above the top edge), so waiting for it to be detached would only run out the clock. A toast
+ * asked for but not yet sliding in must not pass for gone: the screen has to stay clear a moment.
+ */
+export async function toastGone(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as unknown as { __toastClearSince?: number }).__toastClearSince;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __toastClearSince?: number };
+      const onScreen = [...document.querySelectorAll('[data-testid="toast-text"]')].some(
+        (node) => node.getBoundingClientRect().bottom > 0,
+      );
+      if (onScreen) {
+        delete w.__toastClearSince;
+        return false;
+      }
+      w.__toastClearSince ??= performance.now();
+      return performance.now() - w.__toastClearSince >= 150;
+    },
+    null,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/**
+ * Waits for a toast on the screen that reads `text` (the whole text, or a pattern) and returns
+ * its text. Where the toasts of a road differ, this tells the next one from the last without
+ * sitting out the last one's two seconds.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<string> {
+  const pattern =
+    typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text;
+  const toast = page.getByTestId('toast-text').filter({ hasText: pattern }).last();
+  await toast.waitFor({ state: 'visible' });
+  return (await toast.innerText()).trim();
+}
+
 /** Records every address the page asks the browser to open in a new window. */
 export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -151,63 +191,69 @@ function toFinding(screen: string, kind: A11yFinding['kind'], result: Result): A
   };
 }
 
+/** The roles whose name a voice-control user speaks to press them. */
+const spokenRoles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'];
+
 /**
- * axe joins the texts of sibling blocks without a space, so a name like "10:30 AM, open" over the
- * blocks "10:30 AM" and "Open" looks like a mismatch. Keeps the elements whose name still lacks a
- * visible text when the page's own line breaks between blocks are kept (letters and digits only).
+ * The re-check beside axe's own rule: every named control whose name does not hold its visible
+ * text, read with the page's own line breaks between blocks (letters and digits only). It also
+ * covers the names that axe leaves undecided.
  */
-async function namesLackingVisibleText(page: Page, result: Result): Promise<Result['nodes']> {
-  const targets = result.nodes.map((node) => node.target.map(String));
+async function namesLackingVisibleText(page: Page, screen: string): Promise<A11yFinding | null> {
   // no named helpers inside: the page gets this function's source as it stands
-  const lacking = await page.evaluate(
-    (selectors) =>
-      selectors.map((path) => {
-        const element = path.length === 1 ? document.querySelector<HTMLElement>(path[0]) : null;
-        if (!element) return true;
-        const [name, visible] = [element.getAttribute('aria-label') ?? '', element.innerText].map(
-          (text) =>
-            ` ${text
-              .toLowerCase()
-              .replace(/[^\p{L}\p{N}]+/gu, ' ')
-              .trim()} `,
-        );
-        return !name.includes(visible);
-      }),
-    targets,
-  );
-  return result.nodes.filter((_, index) => lacking[index]);
+  const lacking = await page.evaluate((roles) => {
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    const selector = roles.map((role) => `[role="${role}"][aria-label]`).join(', ');
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => ({ element, name: words(element.getAttribute('aria-label') ?? '') }))
+      .map(({ element, name }) => ({ element, name, visible: words(element.innerText) }))
+      .filter(({ name, visible }) => visible !== '' && !` ${name} `.includes(` ${visible} `))
+      .map(({ element }) => ({
+        target: `[role="${element.getAttribute('role')}"][aria-label="${element.getAttribute('aria-label')}"]`,
+        html: element.outerHTML,
+      }));
+  }, spokenRoles);
+  if (lacking.length === 0) return null;
+  return {
+    screen,
+    kind: 'violation',
+    id: 'label-content-name-mismatch',
+    impact: 'serious',
+    help: "A control's name must hold its visible text, in order (re-check with line breaks as spaces)",
+    helpUrl: 'https://www.w3.org/WAI/WCAG21/Understanding/label-in-name.html',
+    failing: true,
+    nodes: lacking.map(({ target, html }) => ({
+      target,
+      html: html.length > 160 ? `${html.slice(0, 157)}...` : html,
+    })),
+  };
 }
 
 /**
  * Runs axe-core on what the page shows now. Throws on serious or critical findings (contrast aside);
- * every finding goes to the run's report, printed when the run ends.
+ * every finding goes to the run's report, printed when the run ends, unless `report` is false.
  */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
+export async function checkA11y(page: Page, screen: string, { report = true } = {}): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axeScript() });
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe.run(
       document,
-      { resultTypes: ['violations', 'incomplete'] },
+      {
+        resultTypes: ['violations', 'incomplete'],
+        // Named where it counts: a name that leaves out what is shown (WCAG 2.5.3) fails the road.
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      },
     ),
   )) as AxeResults;
-  const violations: A11yFinding[] = [];
-  for (const result of results.violations) {
-    if (result.id !== 'label-content-name-mismatch') {
-      violations.push(toFinding(screen, 'violation', result));
-      continue;
-    }
-    const kept = await namesLackingVisibleText(page, result);
-    const cleared = result.nodes.filter((node) => !kept.includes(node));
-    if (kept.length > 0) violations.push(toFinding(screen, 'violation', { ...result, nodes: kept }));
-    if (cleared.length > 0) {
-      violations.push({
-        ...toFinding(screen, 'violation', { ...result, nodes: cleared }),
-        failing: false,
-        note: 'the name holds every visible text once the blocks between them count as spaces',
-      });
-    }
-  }
+  const violations = results.violations.map((result) => toFinding(screen, 'violation', result));
+  const recheck = await namesLackingVisibleText(page, screen);
+  if (recheck) violations.push(recheck);
   const findings = [
     ...violations,
     // undecided contrast (text over images, gradients) is worth a look; icon glyphs are not text
@@ -221,7 +267,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
       .map((result) => toFinding(screen, 'incomplete', result)),
   ];
   const lines = [{ kind: 'screen', screen }, ...findings].map((line) => JSON.stringify(line));
-  appendFileSync(join(outDir(), a11yFindingsFile), lines.join('\n') + '\n');
+  if (report) appendFileSync(join(outDir(), a11yFindingsFile), lines.join('\n') + '\n');
   const failing = findings.filter((finding) => finding.failing);
   if (failing.length > 0) {
     const lines = failing.flatMap((finding) =>

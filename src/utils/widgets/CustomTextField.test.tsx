@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { CustomTextField } from './CustomTextField';
+import { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
+import { CustomTextFiledImage } from './CustomTextFiledImage';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import { TextEditingController, useTextController } from './TextController';
 
@@ -43,6 +44,27 @@ describe('CustomTextField height', () => {
     });
     expect(heightOf('Address')).toBe(empty);
     expect(screen.getByPlaceholderText('Address').props.multiline).toBe(true);
+  });
+});
+
+describe('CustomTextField typeface', () => {
+  const face = () => {
+    const style = StyleSheet.flatten(screen.getByPlaceholderText('Hint').props.style);
+    return [style.fontFamily, style.fontSize];
+  };
+
+  it.each<[string, Partial<CustomTextFieldProps>]>([
+    ['plain', {}],
+    ['obscured', { obscureText: true }],
+    ['two lines', { maxLines: 2 }],
+    ['counted', { maxLength: 8 }],
+    ['with an icon in front', { prefixIcon: <CustomTextFiledImage assetPath="assets/image/lock.svg" /> }],
+  ])("%s: the typed text keeps the hint's DM Sans 14", async (_, props) => {
+    render(<CustomTextField hintText="Hint" {...props} />);
+    expect(face()).toEqual(['DMSans_400Regular', 14]);
+    await userEvent.setup().type(screen.getByPlaceholderText('Hint'), 'typed 1');
+    expect(screen.getByPlaceholderText('Hint').props.value).toBe('typed 1');
+    expect(face()).toEqual(['DMSans_400Regular', 14]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -6,6 +6,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type SubmitBehavior,
   type TextInputProps,
 } from 'react-native';
 
@@ -57,6 +59,15 @@ export type CustomTextFieldProps = {
   /** The name a screen reader gives the field; the hint when not given, else the label. */
   accessibilityLabel?: string;
   testID?: string;
+} & FieldSubmitProps;
+
+/** What the keyboard's action key (Enter in a browser) does in a field of a form. */
+export type FieldSubmitProps = {
+  inputRef?: Ref<TextInput>;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  /** "submit" keeps the keyboard up while the key moves on to the next field. */
+  submitBehavior?: SubmitBehavior;
 };
 
 /** Line height of the typed text; the box height is counted in it. */
@@ -78,6 +89,10 @@ export function CustomTextField({
   onTap,
   accessibilityLabel,
   testID,
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
 }: CustomTextFieldProps) {
   const ownController = useTextController();
   const holder = controller ?? ownController;
@@ -105,6 +120,7 @@ export function CustomTextField({
       <View style={[styles.box, { backgroundColor: fillColor }]}>
         {hasPrefix ? <View style={styles.icon}>{prefixIcon}</View> : null}
         <TextInput
+          ref={inputRef}
           testID={testID}
           value={text}
           onChangeText={onChangeText}
@@ -122,6 +138,9 @@ export function CustomTextField({
           selectionColor={AppColor.themePrimary2Color}
           textAlignVertical="top"
           underlineColorAndroid="transparent"
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          submitBehavior={submitBehavior}
           {...tapProps}
           style={[
             styles.input,
@@ -130,8 +149,6 @@ export function CustomTextField({
               paddingLeft: hasPrefix ? 0 : 16,
               paddingRight: hasSuffix ? 0 : 16,
             },
-            // The hint is the control's own text (DM Sans 14); typed text keeps the toolkit's font.
-            text === '' ? styles.hint : styles.typed,
           ]}
         />
         {hasSuffix ? <View style={styles.icon}>{suffixIcon}</View> : null}
@@ -160,9 +177,10 @@ const styles = StyleSheet.create({
     color: AppColor.themePrimary2Color,
     // The box's own outline is the only one, focused or not.
     outlineWidth: 0,
+    // One face and size whether the box is empty or holds text (the web's input default is 14px System).
+    fontFamily: fontFamilyFor(400),
+    fontSize: 14,
   },
-  hint: { fontFamily: fontFamilyFor(400), fontSize: 14 },
-  typed: { fontSize: 16 },
   counter: {
     alignSelf: 'flex-end',
     marginTop: 4,

@@ -4,6 +4,7 @@ import { localDataSaver } from '../../../localData/localDataSaver';
 import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
+import { pressEnterIn, returnKeys, submitBy, submitWays, type SubmitWay } from '../../../testing/formKeys';
 import { renderScreen } from '../../../testing/renderScreen';
 import { parseMultipart } from '../../../testing/testServer';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
@@ -27,7 +28,7 @@ function openFromProfile() {
   return renderScreen(ChangePasswordScreen, { context, route: '/changePasswordScreen' });
 }
 
-async function fillAndSubmit(old: string, next: string, confirmation: string) {
+async function fillAndSubmit(old: string, next: string, confirmation: string, way: SubmitWay = 'the button') {
   const user = userEvent.setup();
   for (const [hint, text] of [
     [OLD, old],
@@ -36,12 +37,12 @@ async function fillAndSubmit(old: string, next: string, confirmation: string) {
   ]) {
     if (text) await user.type(screen.getByPlaceholderText(hint), text);
   }
-  await user.press(screen.getByRole('button', { name: 'Submit' }));
+  await submitBy(way, 'Submit', CONFIRM);
 }
 
 const obscured = (hint: string) => screen.getByPlaceholderText(hint).props.secureTextEntry as boolean;
 
-describe('"Submit" checks, first failure only', () => {
+describe.each(submitWays)('"Submit" checks, first failure only, sent by %s', (way) => {
   it.each([
     ['everything empty', '', '', '', 'Please enter old password'],
     ['no old password', '', 'new', 'new', 'Please enter old password'],
@@ -50,7 +51,7 @@ describe('"Submit" checks, first failure only', () => {
     ['no confirmation', 'old', 'new', '', 'Passwords do not match'],
   ])('%s', async (_, old, next, confirmation, message) => {
     const { context } = openFromProfile();
-    await fillAndSubmit(old, next, confirmation);
+    await fillAndSubmit(old, next, confirmation, way);
     expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
     expect(context.moves).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -58,6 +59,17 @@ describe('"Submit" checks, first failure only', () => {
 });
 
 describe('sending the change', () => {
+  it('the action key moves on through the fields; Enter in the confirmation sends like "Submit"', async () => {
+    server.reply(200, { message: 'Password changed successfully' });
+    const { context } = openFromProfile();
+    expect(returnKeys([OLD, NEW, CONFIRM])).toEqual(['next', 'next', 'done']);
+    await pressEnterIn([OLD, NEW]);
+    expect([context.toasts, server.requests]).toEqual([[], []]);
+    await fillAndSubmit('old', 'new', 'new', 'Enter in the last field');
+    await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen', '/profileScreen']));
+    expect(parseMultipart(server.requests[0]).map((p) => p.value)).toEqual(['old', 'new', 'new']);
+  });
+
   it('sends a new password equal to the old one, trimmed; on success closes and shows the message', async () => {
     server.reply(200, { message: 'Password changed successfully' });
     const { context } = openFromProfile();

@@ -7,6 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { useFormFieldChain } from '../../../utils/widgets/formFieldChain';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
@@ -42,6 +43,7 @@ export function ChangePasswordScreen() {
     }
     void context.lookup(AuthCubit).changePassword(context, changePasswordBody(fields));
   };
+  const chain = useFormFieldChain(3, onSubmit, 'done');
 
   return (
     <KeyboardFrame style={styles.screen}>
@@ -61,11 +63,22 @@ export function ChangePasswordScreen() {
           icon="assets/image/lock.svg"
           controller={oldPassword}
           obscureText
+          {...chain[0]}
         />
         <View style={{ height: 10 }} />
-        <PasswordInput hintText="New Password" controller={newPassword} flag={ChangePassCubit} />
+        <PasswordInput
+          hintText="New Password"
+          controller={newPassword}
+          flag={ChangePassCubit}
+          {...chain[1]}
+        />
         <View style={{ height: 10 }} />
-        <PasswordInput hintText="Conform Password" controller={confirmation} flag={ChangePass2Cubit} />
+        <PasswordInput
+          hintText="Conform Password"
+          controller={confirmation}
+          flag={ChangePass2Cubit}
+          {...chain[2]}
+        />
         <View style={{ height: 30 }} />
         <CustomButton label="Submit" onTap={onSubmit} />
       </ScrollView>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { CustomTextField, type FieldSubmitProps } from '../../../utils/widgets/CustomTextField';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import type { TextEditingController } from '../../../utils/widgets/TextController';
 import type { VectorAssetPath } from '../../../utils/widgets/vectorImages';
@@ -11,10 +11,17 @@ type Props = {
   controller: TextEditingController;
   obscureText?: boolean;
   suffixIcon?: ReactNode;
-};
+} & FieldSubmitProps;
 
 /** The one-line input of the account forms: no label, the ordinary keyboard, an icon in front. */
-export function IconTextField({ hintText, icon, controller, obscureText = false, suffixIcon }: Props) {
+export function IconTextField({
+  hintText,
+  icon,
+  controller,
+  obscureText = false,
+  suffixIcon,
+  ...submitProps
+}: Props) {
   return (
     <CustomTextField
       hintText={hintText}
@@ -25,6 +32,7 @@ export function IconTextField({ hintText, icon, controller, obscureText = false,
       maxLines={1}
       prefixIcon={<CustomTextFiledImage assetPath={icon} />}
       suffixIcon={suffixIcon}
+      {...submitProps}
     />
   );
 }

@@ -5,6 +5,7 @@ import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { signInAnswer } from '../../../testing/fixtures';
+import { pressEnterIn, returnKeys, submitBy, submitWays, type SubmitWay } from '../../../testing/formKeys';
 import { renderScreen } from '../../../testing/renderScreen';
 import { parseMultipart } from '../../../testing/testServer';
 import { ChangePassCubit } from '../cubit/ChangePassCubit';
@@ -18,14 +19,14 @@ beforeEach(() => {
   fake = freshRun(server, { pushToken: 'fcm-1' });
 });
 
-async function fillAndLogin(email: string, password: string) {
+async function fillAndLogin(email: string, password: string, way: SubmitWay = 'the button') {
   const user = userEvent.setup();
   if (email) await user.type(screen.getByPlaceholderText('Email'), email);
   if (password) await user.type(screen.getByPlaceholderText('Password'), password);
-  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await submitBy(way, 'Login', 'Password');
 }
 
-describe('"Login" checks, first failure only', () => {
+describe.each(submitWays)('"Login" checks, first failure only, sent by %s', (way) => {
   it.each([
     ['both fields empty', '', '', 'Please enter your number'],
     ['no e-mail but a password', '', 'secret', 'Please enter your number'],
@@ -36,7 +37,7 @@ describe('"Login" checks, first failure only', () => {
     ['a good e-mail and no password', 'asha@example.com', '', 'Please enter your password'],
   ])('%s', async (_, email, password, message) => {
     const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
-    await fillAndLogin(email, password);
+    await fillAndLogin(email, password, way);
     expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
     expect(context.moves).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -45,7 +46,7 @@ describe('"Login" checks, first failure only', () => {
   it('signs in with the password trimmed and ends on the dashboard alone', async () => {
     server.reply(200, signInAnswer);
     const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
-    await fillAndLogin('first.last+tag@mail.example.co', 'secret ');
+    await fillAndLogin('first.last+tag@mail.example.co', 'secret ', way);
     await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen']));
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/login']]);
     expect(parseMultipart(server.requests[0]).map((p) => [p.name, p.value])).toEqual([
@@ -55,6 +56,14 @@ describe('"Login" checks, first failure only', () => {
     ]);
     expect(context.toasts).toEqual([{ kind: 'success', text: 'Login successfully' }]);
   });
+});
+
+it('the action key moves from the e-mail to the password and sends nothing before the last field', async () => {
+  const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
+  expect(returnKeys(['Email', 'Password'])).toEqual(['next', 'go']);
+  await pressEnterIn(['Email']);
+  expect(context.toasts).toEqual([]);
+  expect(server.requests).toEqual([]);
 });
 
 it('"Create Account" opens registration on top', async () => {

@@ -7,6 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { useFormFieldChain } from '../../../utils/widgets/formFieldChain';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { AuthCubit } from '../cubit/AuthCubit';
@@ -34,6 +35,7 @@ export function LoginScreen() {
     }
     void context.lookup(AuthCubit).login(context, email.text.trim(), password.text.trim());
   };
+  const chain = useFormFieldChain(2, onLogin);
 
   const logoSize = height * 0.3;
   return (
@@ -48,9 +50,9 @@ export function LoginScreen() {
       <View style={styles.form}>
         <CustomText text="Login to your Account" fontSize={25} fontWeight={600} accessibilityRole="header" />
         <View style={{ height: 30 }} />
-        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} />
+        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} {...chain[0]} />
         <View style={{ height: 10 }} />
-        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
+        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} {...chain[1]} />
         <View style={{ height: 30 }} />
         <CustomButton label="Login" onTap={onLogin} />
         <View style={{ height: 40 }} />

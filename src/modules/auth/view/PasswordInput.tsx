@@ -1,4 +1,5 @@
 import { useCubit, useCubitState } from '../../../core/hooks';
+import type { FieldSubmitProps } from '../../../utils/widgets/CustomTextField';
 import { PasswordVisibilityToggle } from '../../../utils/widgets/PasswordVisibilityToggle';
 import type { TextEditingController } from '../../../utils/widgets/TextController';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
@@ -9,10 +10,10 @@ type Props = {
   controller: TextEditingController;
   /** The shared flag that shows this field in clear. */
   flag: typeof ChangePassCubit | typeof ChangePass2Cubit;
-};
+} & FieldSubmitProps;
 
 /** A password input whose visibility follows one of the shared flags. */
-export function PasswordInput({ hintText, controller, flag }: Props) {
+export function PasswordInput({ hintText, controller, flag, ...submitProps }: Props) {
   const cubit = useCubit(flag);
   const visible = useCubitState(flag);
   return (
@@ -22,6 +23,7 @@ export function PasswordInput({ hintText, controller, flag }: Props) {
       controller={controller}
       obscureText={!visible}
       suffixIcon={<PasswordVisibilityToggle visible={visible} onToggle={() => cubit.changeValue()} />}
+      {...submitProps}
     />
   );
 }

@@ -4,6 +4,7 @@ import { createRootRegistry } from '../../../providers';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { registrationBody } from '../../../testing/fixtures';
+import { pressEnterIn, returnKeys, submitBy, submitWays, type SubmitWay } from '../../../testing/formKeys';
 import { renderScreen } from '../../../testing/renderScreen';
 import { parseMultipart } from '../../../testing/testServer';
 import { ChangePass2Cubit, ChangePassCubit } from '../cubit/ChangePassCubit';
@@ -42,15 +43,15 @@ function openRegistration() {
   return renderScreen(SignUpSCreen, { context, route: '/signUpSCreen' });
 }
 
-async function fillAndSignUp(form: Form) {
+async function fillAndSignUp(form: Form, way: SubmitWay = 'the button') {
   const user = userEvent.setup();
   for (const [hint, text] of Object.entries(form)) {
     if (text) await user.type(screen.getByPlaceholderText(hint), text);
   }
-  await user.press(screen.getByRole('button', { name: 'Sign up' }));
+  await submitBy(way, 'Sign up', 'Referral Code');
 }
 
-describe('"Sign up" checks, first failure only', () => {
+describe.each(submitWays)('"Sign up" checks, first failure only, sent by %s', (way) => {
   it.each<[string, Form, string]>([
     ['everything empty', empty, 'Please enter your name'],
     ['no name', { ...good, Name: '' }, 'Please enter your name'],
@@ -74,7 +75,7 @@ describe('"Sign up" checks, first failure only', () => {
     ['no re-password', { ...good, 'Re-Password': '' }, 'Passwords do not match'],
   ])('%s', async (_, form, message) => {
     const { context } = openRegistration();
-    await fillAndSignUp(form);
+    await fillAndSignUp(form, way);
     expect(context.toasts).toEqual([{ kind: 'error', text: message }]);
     expect(context.moves).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -103,6 +104,24 @@ describe('the body sent', () => {
     const sent = Object.fromEntries(parseMultipart(server.requests[0]).map((p) => [p.name, p.value]));
     expect(sent).toEqual({ ...registrationBody, ...expected });
   });
+
+  it('Enter in the referral code sends the same body as the button', async () => {
+    const { context } = openRegistration();
+    await fillAndSignUp(good, 'Enter in the last field');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const sent = Object.fromEntries(parseMultipart(server.requests[0]).map((p) => [p.name, p.value]));
+    expect(sent).toEqual(registrationBody);
+    expect(context.moves).toEqual([{ way: 'push', name: '/loginScreen', args: undefined }]);
+  });
+});
+
+it('the action key moves on through the fields and only the last one sends', async () => {
+  const hints = Object.keys(empty);
+  const { context } = openRegistration();
+  expect(returnKeys(hints)).toEqual(['next', 'next', 'next', 'next', 'next', 'go']);
+  await pressEnterIn(hints.slice(0, -1));
+  expect(server.requests).toEqual([]);
+  expect(context.toasts).toEqual([]);
 });
 
 describe('password visibility', () => {

@@ -7,6 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { useFormFieldChain } from '../../../utils/widgets/formFieldChain';
 import { customToast } from '../../../utils/widgets/toasts';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
@@ -48,6 +49,7 @@ export function SignUpSCreen() {
     }
     void context.lookup(AuthCubit).register(context, signUpBody(fields));
   };
+  const chain = useFormFieldChain(6, onSignUp);
 
   return (
     <KeyboardFrame style={styles.screen}>
@@ -55,20 +57,21 @@ export function SignUpSCreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <CustomText text="Create your Account" fontSize={25} fontWeight={600} accessibilityRole="header" />
         <View style={{ height: 30 }} />
-        <IconTextField hintText="Name" icon="assets/image/user.svg" controller={name} />
+        <IconTextField hintText="Name" icon="assets/image/user.svg" controller={name} {...chain[0]} />
         <View style={{ height: 10 }} />
-        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} />
+        <IconTextField hintText="Email" icon="assets/image/email.svg" controller={email} {...chain[1]} />
         <View style={{ height: 10 }} />
-        <IconTextField hintText="Number" icon="assets/image/call.svg" controller={number} />
+        <IconTextField hintText="Number" icon="assets/image/call.svg" controller={number} {...chain[2]} />
         <View style={{ height: 10 }} />
-        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} />
+        <PasswordInput hintText="Password" controller={password} flag={ChangePassCubit} {...chain[3]} />
         <View style={{ height: 10 }} />
-        <PasswordInput hintText="Re-Password" controller={rePassword} flag={ChangePass2Cubit} />
+        <PasswordInput hintText="Re-Password" controller={rePassword} flag={ChangePass2Cubit} {...chain[4]} />
         <View style={{ height: 10 }} />
         <IconTextField
           hintText="Referral Code"
           icon="assets/image/referralCode.svg"
           controller={referralCode}
+          {...chain[5]}
         />
         <View style={{ height: 30 }} />
         <CustomButton label="Sign up" onTap={onSignUp} />

@@ -77,6 +77,8 @@ describe('the game list', () => {
     expect(cards()).toHaveLength(2);
     const [first, second] = cards();
     expect(texts(first)).toEqual(['Game Sunrise', 'Max Bet', '9000', 'Min Bet', '10', 'Active']);
+    // No label of its own: the platform names it by these texts, so the name says what is shown.
+    expect(first.props.accessibilityLabel).toBeUndefined();
     expect(within(second).getByTestId('game-ribbon')).toHaveTextContent('Closed');
     expect(screen.getByText('Games')).toBeOnTheScreen();
     expect(screen.queryByText('Game Not found!!!')).toBeNull();

@@ -27,10 +27,8 @@ function GameCard({ game, onOpen }: { game: GamesModel; onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      // The visible texts in their order, so the spoken name matches what is seen.
-      accessibilityLabel={[game.name, `Max Bet ${game.maxBet}`, `Min Bet ${game.minBet}`, ribbon]
-        .filter(Boolean)
-        .join(', ')}
+      // No label of its own: the name is the card's visible texts, in order, so it always says
+      // what is seen (a voice-control user says what they see).
       accessibilityHint="Opens the game's slots"
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [styles.card, pressed && { backgroundColor: AppColor.borderColor }]}

@@ -74,6 +74,18 @@ describe('the amount step', () => {
     expect(screen.getByPlaceholderText('Upload Screenshots').props.editable).toBe(false);
   });
 
+  it.each([
+    ['750', '₹750'],
+    [' 750 ', '₹750'],
+  ])('the payment step shows the amount %j as "Amount : %s" above the QR image', async (typed, shown) => {
+    await (openTab(), toPaymentStep(typed));
+    expect(screen.getByTestId('deposit-amount')).toHaveTextContent(`Amount : ${shown}`);
+    const order = screen.UNSAFE_root.findAll((node) =>
+      ['deposit-amount', 'cached-image'].includes(node.props.testID),
+    );
+    expect([...new Set(order.map((node) => node.props.testID))]).toEqual(['deposit-amount', 'cached-image']);
+  });
+
   it('a QR answer without an address keeps the amount step and shows the image error below it', async () => {
     server.handler = () => ({ status: 200, body: '{}' });
     openTab();

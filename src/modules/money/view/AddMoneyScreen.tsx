@@ -8,7 +8,8 @@ import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
-import { useTextController } from '../../../utils/widgets/TextController';
+import { LabelValueLine } from '../../../utils/widgets/LabelValueLine';
+import { useControllerText, useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
 import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
 import { MoneyAmountField } from './MoneyAmountField';
@@ -25,6 +26,7 @@ export function AddMoneyScreen() {
   const picked = useCubitState(ScreenshotCubit);
   const amount = useTextController();
   const transactionId = useTextController();
+  const amountText = useControllerText(amount);
   const { width, height } = useWindowDimensions();
 
   // Entering the tab starts a deposit afresh.
@@ -68,6 +70,15 @@ export function AddMoneyScreen() {
       {qrAddress === '' && moneyState.kind === 'QrCodeLoaded' ? <View style={{ height: 30 }} /> : null}
       {moneyState.kind === 'QrCodeLoaded' ? (
         <View>
+          {/* What is being paid stays in sight while the player pays the code. */}
+          <LabelValueLine
+            label="Amount : "
+            labelColor={AppColor.themePrimaryColor}
+            value={`₹${amountText.trim()}`}
+            valueColor={AppColor.themePrimary2Color}
+            testID="deposit-amount"
+          />
+          <View style={{ height: 10 }} />
           <CustomCachedImage
             imageUrl={qrAddress}
             width={width - 2 * padding}

@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { userJson } from '../../../testing/fixtures';
+import { pressEnterIn, returnKeys, submitBy, submitWays } from '../../../testing/formKeys';
 import { parseMultipart } from '../../../testing/testServer';
 import { User } from '../../auth/model/User';
 import { renderWithArgs } from '../testing/renderWithArgs';
@@ -37,10 +38,10 @@ describe('edit profile', () => {
     expect(screen.getByText('Back Detail')).toBeTruthy();
   });
 
-  it('"Submit" without changes still sends all eight entries', async () => {
+  it.each(submitWays)('sent by %s without changes, it still sends all eight entries', async (way) => {
     server.reply(500, {});
     renderWithArgs(EditProfileScreen, '/editProfileScreen', { userModel: noBank });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Submit' }));
+    await submitBy(way, 'Submit', 'Account Holder Name');
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(parseMultipart(server.requests[0]).map((p) => [p.name, p.value])).toEqual([
       ['name', 'Asha'],
@@ -52,6 +53,14 @@ describe('edit profile', () => {
       ['account_holder_name', ''],
       ['upi', ''],
     ]);
+  });
+
+  it('the action key moves on through the fields in screen order and only the last one sends', async () => {
+    const hints = ['Name', 'Email', 'Number', 'ID', 'Bank Name', 'Account Number', 'IFSC Code'];
+    renderWithArgs(EditProfileScreen, '/editProfileScreen', { userModel: noBank });
+    expect(returnKeys([...hints, 'Account Holder Name'])).toEqual([...hints.map(() => 'next'), 'done']);
+    await pressEnterIn(hints);
+    expect(server.requests).toEqual([]);
   });
 
   it('sends what was typed, trimmed; a refusal keeps the screen and its fields', async () => {

@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { useFormFieldChain } from '../../../utils/widgets/formFieldChain';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { ProfileCubit } from '../cubit/ProfileCubit';
@@ -49,6 +50,7 @@ export function EditProfileScreen() {
     });
     void context.lookup(ProfileCubit).profile(context, form);
   };
+  const chain = useFormFieldChain(8, submit, 'done');
 
   return (
     <KeyboardFrame style={styles.screen}>
@@ -58,16 +60,16 @@ export function EditProfileScreen() {
         onBack={() => context.navigator.pop()}
       />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomTextField hintText="Name" controller={name} />
-        <CustomTextField hintText="Email" controller={email} />
-        <CustomTextField hintText="Number" controller={phone} />
+        <CustomTextField hintText="Name" controller={name} {...chain[0]} />
+        <CustomTextField hintText="Email" controller={email} {...chain[1]} />
+        <CustomTextField hintText="Number" controller={phone} {...chain[2]} />
         <Heading text="UPI ID" />
-        <CustomTextField hintText="ID" controller={upi} />
+        <CustomTextField hintText="ID" controller={upi} {...chain[3]} />
         <Heading text="Back Detail" />
-        <CustomTextField hintText="Bank Name" controller={bankName} />
-        <CustomTextField hintText="Account Number" controller={accountNumber} />
-        <CustomTextField hintText="IFSC Code" controller={ifscCode} />
-        <CustomTextField hintText="Account Holder Name" controller={accountHolderName} />
+        <CustomTextField hintText="Bank Name" controller={bankName} {...chain[4]} />
+        <CustomTextField hintText="Account Number" controller={accountNumber} {...chain[5]} />
+        <CustomTextField hintText="IFSC Code" controller={ifscCode} {...chain[6]} />
+        <CustomTextField hintText="Account Holder Name" controller={accountHolderName} {...chain[7]} />
       </ScrollView>
       <View style={styles.bottom}>
         <CustomButton label="Submit" onTap={submit} />

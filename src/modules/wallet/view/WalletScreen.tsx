@@ -9,6 +9,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { LabelValueLine as Line } from '../../../utils/widgets/LabelValueLine';
 import { NotFoundText } from '../../../utils/widgets/NotFoundText';
 import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import { WalletCubit } from '../cubit/WalletCubit';
@@ -63,22 +64,6 @@ function BalanceCard({
         <CardButton label="Add Fund" icon="add" onPress={onAddFund} />
         <View style={styles.rule} />
         <CardButton label="Withdraw" icon="arrow-downward" onPress={onWithdraw} />
-      </View>
-    </View>
-  );
-}
-
-function Line({
-  label,
-  labelColor,
-  value,
-  valueColor,
-}: Record<'label' | 'labelColor' | 'value' | 'valueColor', string>) {
-  return (
-    <View style={styles.line}>
-      <CustomText text={label} fontSize={12} fontWeight={600} color={labelColor} />
-      <View style={styles.lineValue}>
-        <CustomText text={value} fontSize={12} fontWeight={400} color={valueColor} />
       </View>
     </View>
   );
@@ -214,8 +199,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowText: { flex: 1, gap: 4, paddingRight: 8 },
-  line: { flexDirection: 'row', alignItems: 'flex-start' },
-  lineValue: { flex: 1 },
   amount: { paddingTop: 24 },
   ribbon: { position: 'absolute', top: 20, right: -24 },
 });

@@ -1,0 +1,99 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { expectToast, freshPlayer, launchBrowser, phonePage, stack, toastText } from './support/harness';
+
+let browser: Browser;
+let page: Page;
+const player = freshPlayer('fields');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const field = (hint: string) => page.getByPlaceholder(hint, { exact: true }).last();
+
+const face = (input: Locator) =>
+  input.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { family: style.fontFamily, size: style.fontSize };
+  });
+
+/** Types into an empty field and compares its face before and after: the field's own DM Sans 14. */
+async function expectSameFace(hint: string, text: string) {
+  const input = field(hint);
+  await expect(input.inputValue()).resolves.toBe('');
+  const empty = await face(input);
+  await input.fill(text);
+  expect(await face(input)).toEqual(empty);
+  expect(empty).toEqual({ family: 'DMSans_400Regular', size: '14px' });
+}
+
+const focusedHint = () => page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
+
+/** The hints the keyboard shows on its action key, field by field. */
+const actionKeys = (hints: string[]) =>
+  Promise.all(hints.map((hint) => field(hint).getAttribute('enterkeyhint')));
+
+test('registration: the typed text keeps the face; Enter walks the fields and the last one runs the checks', async () => {
+  await page.getByText('Create Account', { exact: true }).click();
+  await page.getByText('Create your Account', { exact: true }).waitFor();
+  const hints = ['Name', 'Email', 'Number', 'Password', 'Re-Password', 'Referral Code'];
+  await expect(actionKeys(hints)).resolves.toEqual(['next', 'next', 'next', 'next', 'next', 'go']);
+  for (const hint of ['Name', 'Password', 'Referral Code']) await expectSameFace(hint, 'Typed 123');
+
+  await field('Name').press('Enter');
+  expect(await focusedHint()).toBe('Email');
+  await field('Email').fill('not-an-address');
+  await field('Referral Code').press('Enter');
+  expect(await toastText(page)).toBe('Please enter a valid email');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+});
+
+test('sign-in: the face stays; Enter moves from the e-mail to the password, and there it signs in', async () => {
+  await page.getByText('Login to your Account', { exact: true }).last().waitFor();
+  await expect(actionKeys(['Email', 'Password'])).resolves.toEqual(['next', 'go']);
+  await expectSameFace('Password', player.password);
+  await expectSameFace('Email', player.email);
+  await field('Email').press('Enter');
+  expect(await focusedHint()).toBe('Password');
+  await field('Password').press('Enter');
+  await page.getByRole('tablist').waitFor();
+});
+
+test('deposit amount and transaction id keep the face', async () => {
+  await page.getByRole('tab', { name: 'Add Money' }).click();
+  await expectSameFace('Amount Rs.', '750');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectSameFace('Transaction Id', 'UTR 123');
+});
+
+test('profile edit: an emptied field and a filled one share the face; the last field is "done"', async () => {
+  await page.getByTestId('menu-shortcut').last().click();
+  await page.getByRole('button', { name: 'Edit profile' }).last().click();
+  await expect(field('Name').inputValue()).resolves.toBe(player.name);
+  await field('Name').fill('');
+  await expectSameFace('Name', 'Road Name');
+  await expectSameFace('Bank Name', 'State Bank');
+  await expect(actionKeys(['IFSC Code', 'Account Holder Name'])).resolves.toEqual(['next', 'done']);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+});
+
+test('password change: the hidden fields keep the face; Enter in the confirmation runs the checks', async () => {
+  await page.getByRole('button', { name: 'Change Password', exact: true }).last().click();
+  await page.getByText('Change password', { exact: true }).last().waitFor();
+  await expectSameFace('Old Password', 'old-secret');
+  await expectSameFace('New Password', 'new-secret');
+  await expect(actionKeys(['Old Password', 'New Password', 'Conform Password'])).resolves.toEqual([
+    'next',
+    'next',
+    'done',
+  ]);
+  await field('Conform Password').press('Enter');
+  await expectToast(page, 'Passwords do not match');
+});
