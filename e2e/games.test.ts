@@ -146,7 +146,8 @@ test('the home tab shows the banners and the games; a game shows its slots, and 
   // Back on the list, another game never shows the slots of the one opened before.
   await page.getByRole('button', { name: 'Back' }).last().click();
   await gameCard(page, 'Golden Star').click();
-  await slotButton(page, '11:59 PM', 'open').waitFor();
+  // Its 08:00 PM draw, which no road publishes (the results roads close its 11:59 PM one).
+  await slotButton(page, '08:00 PM', 'open').waitFor();
   await expect(page.getByRole('button', { name: /^(09|11):00 AM, closed$/ }).count()).resolves.toBe(0);
   await page.context().close();
 });
