@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { encodePng } from '../server/src/png';
 import { freshPlayer, launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import { fileDeposit } from './support/sandboxApi';
 import { startSandboxAgain, stopSandbox } from './support/sandboxControl';
 
 let browser: Browser;
@@ -143,30 +143,6 @@ test("(3) an operator's reply shows in the open chat within 15 seconds", async (
   expect(Date.now() - started).toBeLessThan(15_000);
   await shot(page, 'resilience-3-operator-reply');
 });
-
-/** Files a deposit for the player with a session of its own, as if from another phone. */
-async function fileDeposit(player: Player, amount: number): Promise<string> {
-  const login = new FormData();
-  login.append('email', player.email);
-  login.append('password', player.password);
-  login.append('fcm_token', '');
-  const signIn = await fetch(`${stack().serverUrl}/login`, { method: 'POST', body: login });
-  const { data } = (await signIn.json()) as { data: { token: string } };
-  const utr = `UTR${Date.now()}`;
-  const form = new FormData();
-  form.append('type', 'deposit');
-  form.append('amount', String(amount));
-  form.append('transaction_id', utr);
-  const picture = encodePng(60, 80, (x, y) => ((x + y) % 20 < 10 ? [183, 135, 0] : [5, 10, 29]));
-  form.append('photo', new Blob([new Uint8Array(picture)], { type: 'application/octet-stream' }), 'file.jpg');
-  const filed = await fetch(`${stack().serverUrl}/manage-wallet`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${data.token}`, Accept: 'application/json' },
-    body: form,
-  });
-  expect(filed.status).toBe(200);
-  return utr;
-}
 
 test('(4) the wallet is open, the operator approves a deposit, and a pull down shows the new balance', async () => {
   const player = freshPlayer('resilience', 100);

@@ -18,15 +18,16 @@ export function createImagePicker(): ImagePicker {
         base64: false,
       });
       const asset = result.canceled ? undefined : result.assets?.[0];
-      return asset ? phoneFile(asset.uri) : null;
+      return asset ? phoneFile(asset.uri, asset.fileSize ?? null) : null;
     },
   };
 }
 
 // React Native's form reads the file from its address as the request goes out.
-function phoneFile(uri: string): PickedImage {
+function phoneFile(uri: string, size: number | null): PickedImage {
   return {
     uri,
+    size,
     appendTo(form, key, fileName, contentType) {
       form.append(key, { uri, name: fileName, type: contentType } as unknown as Blob);
     },

@@ -250,6 +250,8 @@ export class ApiServices {
       if (status === 401) {
         await this.#tokens.setAuthToken('');
         context.navigator.replaceAll('/loginScreen');
+        // as at sign-out: the next player on this phone sees nothing of this one
+        context.resetSession();
       }
       const told = !quiet && this.#reportErrorBody(context, operation, errorBody);
       // Sign-in itself tells the player what happened to the session.

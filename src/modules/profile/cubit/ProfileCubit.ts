@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
+import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
 import type { ApiResponse, FormBody, RequestOptions } from '../../../services/apiServices';
@@ -29,6 +30,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
   constructor(repository: ProfileRepository = new ProfileRepository()) {
     super(ProfileInitial());
     this.#repository = repository;
+    // a second tap while the update or a message is being sent sends nothing
+    this.profile = oneAtATime(this.profile.bind(this), null);
+    this.sendMessage = oneAtATime(this.sendMessage.bind(this), null);
   }
 
   /** Forgets the last bids and chat, so the next player on this phone never sees them. */

@@ -43,11 +43,11 @@ function BetRow({ bet }: { bet: BidHistoryModel }) {
 export function BidHistoryScreen() {
   const context = useAppContext();
   const cubit = useCubit(ProfileCubit);
-  // null until a bid list is in
+  // null until a bid list is in, and again once the holder is reset for another player
   const bets = useLastPicked(
     ProfileCubit,
-    (state): readonly BidHistoryModel[] | undefined =>
-      state.kind === 'BidHistoryLoaded' ? state.bets : undefined,
+    (state): readonly BidHistoryModel[] | null | undefined =>
+      state.kind === 'BidHistoryLoaded' ? state.bets : state.kind === 'ProfileInitial' ? null : undefined,
     null,
   );
   const { load, refresh, refreshing, failed } = useListLoad(

@@ -6,7 +6,7 @@ import { chatJson } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
 import { AppColor } from '../../../utils/theme/colors';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
-import { SupportScreen } from './SupportScreen';
+import { keptAfterSend, SupportScreen } from './SupportScreen';
 
 const server = startTestServer();
 
@@ -105,6 +105,45 @@ it('a failed send keeps the text in the field and the list as it was', async () 
   expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('Still there?');
   expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
   expect(scrolledToEnd).toHaveBeenCalledTimes(1);
+});
+
+describe('text typed while a message is sending', () => {
+  it.each([
+    ['more typed after it', 'first', ' and more', (field: string) => field + ' and more', ' and more'],
+    ['the field emptied and retyped', 'first', 'other', () => 'other', 'other'],
+    ['nothing typed', 'first', '', (field: string) => field, ''],
+    ['blanks around the sent text', '  first  ', '', (field: string) => field, ''],
+  ])('%s', async (_, typed, __, during, left) => {
+    await openWith([chatJson(1, 'Hello', 0)]);
+    server.handler = () => ({
+      status: 200,
+      body: JSON.stringify({ message: 'Message sent', data: chatJson(99, typed.trim(), 0) }),
+      delayMs: 600,
+    });
+    const user = userEvent.setup();
+    const field = () => screen.getByPlaceholderText('Type a message...');
+    await user.type(field(), typed);
+    await user.press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    const next = during(field().props.value);
+    await user.clear(field());
+    if (next) await user.type(field(), next);
+    // still sending: the server's copy is not in the list yet
+    expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('bubble-player').at(-1)).toHaveTextContent(typed.trim()),
+    );
+    expect(field().props.value).toBe(left);
+  });
+
+  it.each([
+    ['"first" sent, " and more" typed', 'first and more', 'first', ' and more'],
+    ['the field changed in another way', 'fist and more', 'first', 'fist and more'],
+    ['the whole text sent', 'first', 'first', ''],
+    ['an empty send', 'typed since', '', 'typed since'],
+  ])('keptAfterSend: %s', (_, field, sent, left) => {
+    expect(keptAfterSend(field, sent)).toBe(left);
+  });
 });
 
 describe('the background reload', () => {

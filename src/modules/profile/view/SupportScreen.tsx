@@ -15,6 +15,14 @@ import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { ChatModel } from '../model/ChatModel';
 import { ChatBubble } from './ChatBubble';
 
+/**
+ * What stays in the field once a message has gone: what was typed after it while it was being
+ * sent. A field changed in any other way is left as the player made it.
+ */
+export function keptAfterSend(field: string, sent: string): string {
+  return field.startsWith(sent) ? field.slice(sent.length) : field;
+}
+
 /** How often the open conversation asks for what the operator has written meanwhile. */
 export const CHAT_RELOAD_MS = 10_000;
 
@@ -29,10 +37,11 @@ export function SupportScreen() {
   const field = useTextController();
   const list = useRef<FlatList<ChatModel>>(null);
   const mounted = useRef(true);
-  // null until a conversation is in
+  // null until a conversation is in, and again once the holder is reset for another player
   const chats = useLastPicked(
     ProfileCubit,
-    (state): readonly ChatModel[] | undefined => (state.kind === 'ChatLoaded' ? state.chats : undefined),
+    (state): readonly ChatModel[] | null | undefined =>
+      state.kind === 'ChatLoaded' ? state.chats : state.kind === 'ProfileInitial' ? null : undefined,
     null,
   );
 
@@ -94,9 +103,10 @@ export function SupportScreen() {
   );
 
   const send = async () => {
-    const response = await cubit.sendMessage(context, field.text.trim());
+    const typed = field.text;
+    const response = await cubit.sendMessage(context, typed.trim());
     if (!response) return;
-    field.clear();
+    field.setText(keptAfterSend(field.text, typed));
     bottomScroll();
   };
 

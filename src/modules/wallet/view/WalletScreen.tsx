@@ -53,13 +53,16 @@ function BalanceCard({
     <View style={styles.balanceCard}>
       <CustomText text="Available Balance" fontSize={14} fontWeight={400} color={AppColor.whiteColor} />
       <View style={{ height: 6 }} />
-      <CustomText
-        text={balance === null ? '' : rupees(balance)}
-        fontSize={32}
-        fontWeight={800}
-        color={AppColor.backgroundColor}
-        testID="wallet-balance"
-      />
+      {/* the line keeps its height while the balance is still on its way */}
+      <View style={styles.balanceLine}>
+        <CustomText
+          text={balance === null ? '' : rupees(balance)}
+          fontSize={32}
+          fontWeight={800}
+          color={AppColor.backgroundColor}
+          testID="wallet-balance"
+        />
+      </View>
       <View style={{ height: 16 }} />
       <View style={styles.cardButtons}>
         <CardButton label="Add Fund" icon="add" onPress={onAddFund} />
@@ -207,6 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 12,
   },
+  balanceLine: { minHeight: 44, justifyContent: 'center' },
   cardButtons: { flexDirection: 'row', alignItems: 'center' },
   cardButton: {
     flex: 1,
