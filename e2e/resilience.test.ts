@@ -49,6 +49,8 @@ async function signedIn(player: Player): Promise<Page> {
   const page = await phonePage(browser);
   await page.goto(stack().webUrl);
   await signInAs(page, player);
+  // the greeting first, then its going: a toast over the top would take the road's taps
+  await expectToast(page, 'Login successful');
   await toastGone(page);
   return page;
 }
@@ -65,12 +67,12 @@ async function slip(page: Page): Promise<string[]> {
   return out;
 }
 
-/** Drags the list down from near its top, as a finger pulls to refresh. */
+/** Drags the list down from its middle while it is at its top, as a finger pulls to refresh. */
 async function pullDown(page: Page, testId: string) {
   const box = await page.getByTestId(testId).last().boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const x = box.x + box.width / 2;
-  const y = box.y + 20;
+  const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);

@@ -13,6 +13,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The sign-in greeting shows, then goes, so no toast lies over what the road taps next. */
+async function greeted(page: Page) {
+  await page.getByTestId('toast-text').filter({ hasText: 'Login successful' }).last().waitFor();
+  await toastGone(page);
+}
+
 async function toastGone(page: Page) {
   await page
     .waitForFunction(
@@ -53,7 +59,7 @@ test("after A's sessions are revoked, B signs in on the same phone and never see
   const page = await phonePage(browser);
   await page.goto(stack().webUrl);
   await signInAs(page, a);
-  await toastGone(page);
+  await greeted(page);
 
   await page.getByTestId('wallet-shortcut').click();
   const balance = page.getByTestId('wallet-balance').last();
@@ -77,7 +83,7 @@ test("after A's sessions are revoked, B signs in on the same phone and never see
     await route.continue();
   });
   await signInAs(page, b);
-  await toastGone(page);
+  await greeted(page);
   await page.getByTestId('wallet-shortcut').click();
   await page.getByText('Latest Transactions', { exact: true }).last().waitFor();
   await page.waitForTimeout(1_000);

@@ -27,19 +27,23 @@ export function ListRefreshControl({ refreshing = false, onRefresh, style, child
     const scroller = frame.current?.firstElementChild as HTMLElement | null | undefined;
     return (scroller?.scrollTop ?? 0) <= 0;
   };
+  // the distance itself: moves come faster than renders, so the release must not read a stale one
+  const distance = useRef(0);
   const begin = (y: number) => {
     from.current = atTop() ? y : null;
+    distance.current = 0;
   };
   const move = (y: number) => {
     if (from.current === null) return;
-    const distance = Math.max(0, y - from.current);
+    distance.current = Math.max(0, y - from.current);
     // a mouse drag would otherwise select the rows' text on its way
-    if (distance > 4) window.getSelection()?.removeAllRanges();
-    setPulled(distance);
+    if (distance.current > 4) window.getSelection()?.removeAllRanges();
+    setPulled(distance.current);
   };
   const end = () => {
-    const far = from.current !== null && pulled >= PULL_PX;
+    const far = from.current !== null && distance.current >= PULL_PX;
     from.current = null;
+    distance.current = 0;
     setPulled(0);
     if (far && !refreshing) onRefresh?.();
   };
