@@ -1,3 +1,4 @@
+import type { FakeDevice } from '../platform/fakes';
 import { freshRun } from '../testing/appTestRun';
 import { User } from '../modules/auth/model/User';
 import { userJson } from '../testing/fixtures';
@@ -16,15 +17,48 @@ it('a fresh installation gives empty texts and no user', async () => {
 
 it('a read after a write sees the new value before the store has persisted it', async () => {
   const fake = freshRun(null);
-  const never = () => new Promise<void>(() => undefined);
-  fake.services.keyValueStore.setItem = never;
-  fake.services.secureTokenStore.set = never;
-  await localDataSaver.setAuthToken('tok');
-  await localDataSaver.setPhoneNumber('9000000001');
-  await localDataSaver.setUserData(user);
+  await localDataSaver.getAuthToken(); // the store is loaded
+  const release = fake.holdWrites();
+  const writes = [
+    localDataSaver.setAuthToken('tok'),
+    localDataSaver.setPhoneNumber('9000000001'),
+    localDataSaver.setUserData(user),
+  ];
   expect(await dataSaver.getAuthToken()).toBe('tok');
   expect(await localDataSaver.getPhoneNumber()).toBe('9000000001');
   expect(await localDataSaver.getUserData()).toEqual(user);
+  release();
+  await Promise.all(writes);
+});
+
+describe('a write resolves only once the platform store holds it', () => {
+  it.each([
+    ['the token', () => localDataSaver.setAuthToken('tok'), (f: FakeDevice) => f.token === 'tok'],
+    ['the emptied token', () => dataSaver.setAuthToken(''), (f: FakeDevice) => f.token === null],
+    ['a number', () => localDataSaver.setWpNumber('9000000002'), (f: FakeDevice) => f.stored.has('wpNumber')],
+    [
+      'the user',
+      () => localDataSaver.setUserData(user),
+      (f: FakeDevice) => !!f.stored.get('userData')?.startsWith('{'),
+    ],
+    [
+      'the cleared user',
+      () => localDataSaver.clearUserData(),
+      (f: FakeDevice) => f.stored.get('userData') === '',
+    ],
+  ])('%s', async (_, write, stored) => {
+    const fake = freshRun(null, { token: 'old', stored: { userData: 'x' } });
+    await localDataSaver.getAuthToken();
+    const release = fake.holdWrites();
+    let done = false;
+    const writing = write().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    expect(stored(fake)).toBe(false);
+    release();
+    await writing;
+    expect(stored(fake)).toBe(true);
+  });
 });
 
 it('what was written is there in the next run', async () => {
@@ -62,9 +96,12 @@ it('an emptied token (a 401) leaves the user record and both numbers', async () 
   expect(await localDataSaver.getUserData()).toEqual(user);
 });
 
-it('a failing disk is not reported and the copy keeps the value for the run', async () => {
+it('a failing disk is logged, not thrown, and the copy keeps the value for the run', async () => {
   const fake = freshRun(null);
   fake.failWrites = true;
-  await localDataSaver.setPhoneNumber('9000000001');
+  const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await expect(localDataSaver.setPhoneNumber('9000000001')).resolves.toBeUndefined();
   expect(await localDataSaver.getPhoneNumber()).toBe('9000000001');
+  expect(warnings).toHaveBeenCalledWith('Could not persist phoneNumber');
+  warnings.mockRestore();
 });

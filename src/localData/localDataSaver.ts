@@ -17,7 +17,7 @@ export class LocalDataSaver {
   }
 
   async #write(key: string, value: string): Promise<void> {
-    (await SessionStorage.instance()).setString(key, value);
+    await (await SessionStorage.instance()).setString(key, value);
   }
 
   getAuthToken(): Promise<string> {

@@ -5,8 +5,9 @@ const TOKEN_KEY = 'authToken';
 
 /**
  * The key-value store's shared instance: every entry is read once, then served from memory, so
- * a read after a write sees the new value before it has reached the disk. The token lives in
- * the secure store only; the plain store never sees it.
+ * a read after a write sees the new value at once. A write resolves only once the platform store
+ * holds the value, so whatever follows it (the dashboard, sign-in) survives the app being closed
+ * right then. The token lives in the secure store only; the plain store never sees it.
  */
 export class SessionStorage {
   static #instance: Promise<SessionStorage> | null = null;
@@ -43,11 +44,17 @@ export class SessionStorage {
     return this.#entries.get(key);
   }
 
-  /** Updates the copy at once; persisting is not awaited and its failure is not reported. */
-  setString(key: string, value: string): void {
+  /**
+   * Updates the copy at once and resolves when the platform store holds the value. A store that
+   * fails to persist is logged, not thrown: the copy keeps the value for the rest of the run.
+   */
+  async setString(key: string, value: string): Promise<void> {
     this.#entries.set(key, value);
     const { keyValueStore, secureTokenStore } = device();
-    const persisting = key === TOKEN_KEY ? secureTokenStore.set(value) : keyValueStore.setItem(key, value);
-    persisting.catch(() => logError(`Could not persist ${key}`));
+    try {
+      await (key === TOKEN_KEY ? secureTokenStore.set(value) : keyValueStore.setItem(key, value));
+    } catch {
+      logError(`Could not persist ${key}`);
+    }
   }
 }

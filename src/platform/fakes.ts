@@ -29,13 +29,17 @@ export type ShownNotification = {
 
 export type OpenedLink = { url: string; external: boolean };
 
-/** A picture in the fake gallery: where it shows from and the bytes it sends. */
-export type FakePicture = { uri: string; bytes: Uint8Array };
+/**
+ * A picture in the fake gallery: where it shows from and the bytes it sends; `size` stands in
+ * for a big file's without holding its bytes (null: a platform that does not tell).
+ */
+export type FakePicture = { uri: string; bytes: Uint8Array; size?: number | null };
 
 /** A picture the fake gallery hands out; its file part is a Blob, which the runtime can send. */
-export function fakePickedImage({ uri, bytes }: FakePicture): PickedImage {
+export function fakePickedImage({ uri, bytes, size }: FakePicture): PickedImage {
   return {
     uri,
+    size: size === undefined ? bytes.length : size,
     appendTo(form, key, fileName, contentType) {
       form.append(key, new Blob([bytes as BlobPart], { type: contentType }), fileName);
     },
@@ -50,6 +54,8 @@ export class FakeDevice {
   readonly stored: Map<string, string>;
   /** When true, key-value writes fail and change nothing. */
   failWrites = false;
+  /** While set, writes of both stores wait for it, as a slow key store does. */
+  #writesHeld: Promise<void> | null = null;
   /** The secure store's token; null when none is stored. */
   token: string | null;
 
@@ -97,6 +103,7 @@ export class FakeDevice {
       keyValueStore: {
         loadAll: async () => Object.fromEntries(this.stored),
         setItem: async (key, value) => {
+          await this.#writesHeld;
           if (this.failWrites) throw new Error('write failed');
           this.stored.set(key, value);
         },
@@ -104,6 +111,7 @@ export class FakeDevice {
       secureTokenStore: {
         get: async () => this.token,
         set: async (token) => {
+          await this.#writesHeld;
           this.token = token === '' ? null : token;
         },
       },
@@ -171,6 +179,19 @@ export class FakeDevice {
           this.shared.push(text);
         },
       },
+    };
+  }
+
+  /**
+   * Holds every later write of both stores until the returned function is called, as a phone
+   * whose key store takes its time to seal a value.
+   */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this.#writesHeld = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.#writesHeld = null;
+      release();
     };
   }
 

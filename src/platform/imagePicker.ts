@@ -27,7 +27,7 @@ export function createImagePicker(): ImagePicker {
         base64: false,
       });
       const asset = result.canceled ? undefined : result.assets?.[0];
-      return asset ? phoneFile(asset.uri) : null;
+      return asset ? phoneFile(asset.uri, asset.fileSize ?? null) : null;
     },
   };
 }
@@ -40,9 +40,10 @@ function pendingPicture(result: Awaited<ReturnType<typeof getPendingResultAsync>
 }
 
 // React Native's form reads the file from its address as the request goes out.
-function phoneFile(uri: string): PickedImage {
+function phoneFile(uri: string, size: number | null): PickedImage {
   return {
     uri,
+    size,
     appendTo(form, key, fileName, contentType) {
       form.append(key, { uri, name: fileName, type: contentType } as unknown as Blob);
     },

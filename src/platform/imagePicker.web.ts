@@ -23,6 +23,7 @@ export function createImagePicker(): ImagePicker {
 function browserFile(uri: string, file: File): PickedImage {
   return {
     uri,
+    size: file.size,
     appendTo(form, key, fileName, contentType) {
       // The same bytes under the form's own content type, whatever the browser guessed.
       form.append(key, file.slice(0, file.size, contentType), fileName);

@@ -10,7 +10,7 @@ export interface ConfigFileReader {
 export interface KeyValueStore {
   /** Every stored entry, read once at start-up. */
   loadAll(): Promise<Record<string, string>>;
-  /** Persists one entry; callers do not wait for it. */
+  /** Persists one entry; resolves once the platform holds it. */
   setItem(key: string, value: string): Promise<void>;
 }
 
@@ -77,6 +77,8 @@ export interface UrlLauncher {
 export interface PickedImage {
   /** An address the preview can show it from (a file on the phone, a blob address in the browser). */
   readonly uri: string;
+  /** Its size in bytes; null where the platform does not tell. */
+  readonly size: number | null;
   /** Adds the picture's bytes to a form as one file part. */
   appendTo(form: FormData, key: string, fileName: string, contentType: string): void;
 }

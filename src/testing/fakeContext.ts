@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { AppContext, ToastKind } from '../core/appContext';
 import type { Cubit } from '../core/Cubit';
-import { CubitRegistry, type CubitType } from '../core/registry';
+import type { CubitRegistry, CubitType } from '../core/registry';
+import { createRootRegistry } from '../providers';
 import { customUpdateAlertPopUp } from '../modules/auth/view/customUpdateAlertPopUp';
 import { allStateInitial } from '../utils/initial/initialState';
 import type { RouteArgs, RouteName } from '../utils/routes/routeNames';
@@ -23,7 +24,7 @@ export class FakeContext implements AppContext {
   readonly registry: CubitRegistry;
 
   constructor(options: { registry?: CubitRegistry; stack?: RouteName[] } = {}) {
-    this.registry = options.registry ?? new CubitRegistry([]);
+    this.registry = options.registry ?? createRootRegistry();
     this.stack = (options.stack ?? ['/']).map((name) => ({ name }));
   }
 

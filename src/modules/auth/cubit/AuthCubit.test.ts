@@ -195,3 +195,38 @@ describe('logout', () => {
     expect(context.routeNames).toEqual(['/profileScreen']);
   });
 });
+
+describe('navigation waits for the session to be stored', () => {
+  /** Runs the operation with the platform stores held, and reports whether it navigated meanwhile. */
+  async function heldWhile(run: (context: FakeContext) => Promise<void>, context: FakeContext) {
+    await localDataSaver.getAuthToken(); // the store is loaded
+    const release = fake.holdWrites();
+    const running = run(context);
+    // long enough for the answer to arrive and the operation to reach its writes
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const movedWhileHeld = context.moves.length;
+    release();
+    await running;
+    return movedWhileHeld;
+  }
+
+  it('sign-in opens the dashboard only once the token, numbers and user are stored', async () => {
+    server.reply(200, signInAnswer);
+    const context = new FakeContext({ stack: ['/loginScreen'] });
+    const moved = await heldWhile((c) => new AuthCubit().login(c, 'a@b.co', 'pw'), context);
+    expect(moved).toBe(0);
+    expect(fake.token).toBe('tok-1');
+    expect(fake.stored.get('userData')).toContain('"email"');
+    expect(context.routeNames).toEqual(['/dashboardScreen']);
+  });
+
+  it('sign-out opens sign-in only once the cleared token is stored', async () => {
+    await localDataSaver.setAuthToken('tok-1');
+    server.reply(200, { message: 'Logged out' });
+    const context = new FakeContext({ stack: ['/profileScreen'] });
+    const moved = await heldWhile((c) => c.lookup(AuthCubit).logout(c), context);
+    expect(moved).toBe(0);
+    expect(fake.token).toBeNull();
+    expect(context.routeNames).toEqual(['/loginScreen']);
+  });
+});

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { isJsonObject } from '../../../core/json';
+import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject, FormatError, optString } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { device } from '../../../platform/device';
@@ -36,15 +37,22 @@ export class AuthCubit extends Cubit<AuthState> {
   constructor(push: PushMessaging = device().pushMessaging) {
     super(AuthInitial());
     this.#push = push;
+    // a second tap while the first request is out sends nothing
+    this.login = oneAtATime(this.login.bind(this), undefined);
+    this.register = oneAtATime(this.register.bind(this), undefined);
+    this.changePassword = oneAtATime(this.changePassword.bind(this), undefined);
   }
 
   init(): void {
     this.emit(AuthInitial());
   }
 
-  /** Asks whether this version may still be used, then opens the dashboard or sign-in. */
+  /**
+   * Asks whether this version may still be used, then opens the dashboard or sign-in. A check
+   * that yields nothing shows no toast: the splash says it cannot reach the server and tries again.
+   */
   async versionCheck(context: AppContext, body: JsonBody): Promise<ApiResponse | null> {
-    const response = await this.#repository.versionCheck(context, body);
+    const response = await this.#repository.versionCheck(context, body, { failureToast: false });
     if (!response) return null;
     if (isJsonObject(response.data) && response.data.needs_update === true) {
       context.showUpdatePopUp();
@@ -76,6 +84,8 @@ export class AuthCubit extends Cubit<AuthState> {
     await localDataSaver.setWpNumber(signIn.wpNumber);
     await localDataSaver.setUserData(signIn.user);
     loadingOverlay.hide();
+    // nothing of the last player on this phone may reach the dashboard
+    context.resetSession();
     context.navigator.replaceAll('/dashboardScreen');
     showServerMessage(context, response);
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
+import { oneAtATime } from '../../../core/oneAtATime';
 import type { JsonBody } from '../../../services/apiServices';
 import { customToast, showServerMessage } from '../../../utils/widgets/toasts';
 import { AddBetModel } from '../model/AddBetModel';
@@ -13,6 +14,8 @@ export class BetCubit extends Cubit<BetState> {
 
   constructor() {
     super(BetInitial());
+    // a second tap on "Play Game" while the slip is being sent places nothing
+    this.addBet = oneAtATime(this.addBet.bind(this), undefined);
   }
 
   #slip(): readonly AddBetModel[] {

@@ -102,3 +102,66 @@ describe('manageWallet', () => {
     expect(Buffer.from(parts[3].value, 'latin1')).toEqual(Buffer.from(bytes));
   });
 });
+
+describe('how long a wallet request may wait', () => {
+  // Fake time for the client's limit only: the round trip itself stays real.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    server.handler = () => 'hang';
+  });
+  afterEach(() => {
+    server.cutHanging();
+    jest.useRealTimers();
+  });
+
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    return done;
+  }
+
+  it.each([
+    [
+      'a deposit upload waits up to 120 seconds',
+      () =>
+        depositForm(
+          fakePickedImage({ uri: 'file:///pay.png', bytes: new Uint8Array([1, 2, 3]) }),
+          '500',
+          'UTR1',
+        )!,
+      120_000,
+    ],
+    ['a withdrawal keeps 30 seconds', () => ({ type: 'withdrawal', amount: '200' }), 30_000],
+  ])('%s', async (_, form, limit) => {
+    const context = new FakeContext();
+    const filing = new MoneyCubit().manageWallet(context, form());
+    for (let i = 0; i < 50 && server.requests.length === 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(server.requests).toHaveLength(1);
+    jest.advanceTimersByTime(limit - 1);
+    expect(await settled(filing)).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(filing).resolves.toBeNull();
+    expect(context.toasts).toEqual([
+      { kind: 'error', text: 'The server took too long to answer. Please try again.' },
+    ]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
+import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject, optString } from '../../../core/read';
 import type { ApiResponse, FormBody } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
@@ -12,6 +13,8 @@ export class MoneyCubit extends Cubit<MoneyState> {
 
   constructor() {
     super(MoneyInitial());
+    // a second tap while a deposit or withdrawal is being sent files nothing
+    this.manageWallet = oneAtATime(this.manageWallet.bind(this), null);
   }
 
   init(): void {

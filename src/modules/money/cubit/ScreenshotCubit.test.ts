@@ -1,6 +1,7 @@
 import { installFakeDevice, type FakeDevice } from '../../../platform/fakes';
 import type { PickedImage } from '../../../platform/types';
-import { ScreenshotCubit } from './ScreenshotCubit';
+import { FakeContext } from '../../../testing/fakeContext';
+import { MAX_SCREENSHOT_BYTES, ScreenshotCubit } from './ScreenshotCubit';
 
 let fake: FakeDevice;
 beforeEach(() => {
@@ -19,8 +20,8 @@ function watched() {
 it('holds the picked picture; a second pick replaces it', async () => {
   fake.galleryPicks.push(picture('first'), picture('second'));
   const { cubit, uris } = watched();
-  await cubit.pickImage();
-  await cubit.pickImage();
+  await cubit.pickImage(new FakeContext());
+  await cubit.pickImage(new FakeContext());
   expect(fake.galleryOpened).toBe(2);
   expect(uris()).toEqual(['file:///first.png', 'file:///second.png']);
   expect(cubit.state?.uri).toBe('file:///second.png');
@@ -32,8 +33,8 @@ it.each([
 ])('%s keeps the picture already held', async (_, answer) => {
   fake.galleryPicks.push(picture('kept'), answer);
   const { cubit, uris } = watched();
-  await cubit.pickImage();
-  await cubit.pickImage();
+  await cubit.pickImage(new FakeContext());
+  await cubit.pickImage(new FakeContext());
   expect(uris()).toEqual(['file:///kept.png']);
   expect(cubit.state?.uri).toBe('file:///kept.png');
 });
@@ -41,7 +42,36 @@ it.each([
 it('removeImage lets the picture go', async () => {
   fake.galleryPicks.push(picture('gone'));
   const { cubit } = watched();
-  await cubit.pickImage();
+  await cubit.pickImage(new FakeContext());
   cubit.removeImage();
   expect(cubit.state).toBeNull();
+});
+
+describe('a screenshot over 10 MB', () => {
+  const sized = (name: string, size: number | null) => ({ ...picture(name), size });
+
+  it.each([
+    ['exactly 10 MB is taken', MAX_SCREENSHOT_BYTES, 'file:///new.png', []],
+    [
+      'one byte more is refused, the held one kept',
+      MAX_SCREENSHOT_BYTES + 1,
+      'file:///held.png',
+      ['refused'],
+    ],
+    ['a 40 MB photo is refused', 40 * 1024 * 1024, 'file:///held.png', ['refused']],
+    ['a size the platform does not tell is taken', null, 'file:///new.png', []],
+  ])('%s', async (_, size, held, toasts) => {
+    fake.galleryPicks.push(picture('held'), sized('new', size));
+    const cubit = new ScreenshotCubit();
+    const context = new FakeContext();
+    await cubit.pickImage(context);
+    await cubit.pickImage(context);
+    expect(cubit.state?.uri).toBe(held);
+    expect(context.toasts).toEqual(
+      toasts.map(() => ({
+        kind: 'error',
+        text: 'The screenshot is larger than 10 MB. Please pick a smaller one.',
+      })),
+    );
+  });
 });

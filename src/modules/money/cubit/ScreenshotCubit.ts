@@ -1,6 +1,10 @@
+import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { device } from '../../../platform/device';
 import type { ImagePicker, PickedImage } from '../../../platform/types';
+import { customToast } from '../../../utils/widgets/toasts';
+
+export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
 
 /** The payment screenshot picked from the gallery, or null while none is held. */
 export class ScreenshotCubit extends Cubit<PickedImage | null> {
@@ -11,15 +15,23 @@ export class ScreenshotCubit extends Cubit<PickedImage | null> {
     this.#picker = picker;
   }
 
-  /** A cancelled or failed pick keeps the screenshot already held. */
-  async pickImage(): Promise<void> {
+  /**
+   * A cancelled or failed pick keeps the screenshot already held, and so does one over 10 MB:
+   * on a slow link it would time out after the server may already have stored it.
+   */
+  async pickImage(context: AppContext): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await (this.#picker ?? device().imagePicker).pickFromGallery();
     } catch {
       return;
     }
-    if (picked) this.emit(picked);
+    if (!picked) return;
+    if (picked.size !== null && picked.size > MAX_SCREENSHOT_BYTES) {
+      customToast(context, 'error', 'The screenshot is larger than 10 MB. Please pick a smaller one.');
+      return;
+    }
+    this.emit(picked);
   }
 
   /** Holds a pick that Android cut short by closing the app, unless a newer one is held by then. */

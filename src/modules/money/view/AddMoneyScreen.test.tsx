@@ -163,7 +163,7 @@ describe('the payment step', () => {
 it('entering the tab forgets the last screenshot and QR code', async () => {
   const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] });
   fake.galleryPicks.push({ uri: 'file:///old.png', bytes: screenshotBytes });
-  await context.lookup(ScreenshotCubit).pickImage();
+  await context.lookup(ScreenshotCubit).pickImage(context);
   await context.lookup(MoneyCubit).qrCode(context);
   openTab(context);
   expect(amountField()).toBeOnTheScreen();

@@ -98,7 +98,7 @@ export function AddMoneyScreen() {
             readOnly
             maxLines={1}
             fillColor={AppColor.borderColor}
-            onTap={() => void screenshot.pickImage()}
+            onTap={() => void screenshot.pickImage(context)}
             testID="upload-screenshot"
           />
           {picked && picked.uri !== '' ? (

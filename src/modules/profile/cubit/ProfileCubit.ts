@@ -1,8 +1,9 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
+import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
-import type { ApiResponse, FormBody } from '../../../services/apiServices';
+import type { ApiResponse, FormBody, RequestOptions } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
 import { User } from '../../auth/model/User';
 import { BidHistoryModel } from '../model/BidHistoryModel';
@@ -29,6 +30,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
   constructor(repository: ProfileRepository = new ProfileRepository()) {
     super(ProfileInitial());
     this.#repository = repository;
+    // a second tap while the update or a message is being sent sends nothing
+    this.profile = oneAtATime(this.profile.bind(this), null);
+    this.sendMessage = oneAtATime(this.sendMessage.bind(this), null);
   }
 
   /** Forgets the last bids and chat, so the next player on this phone never sees them. */
@@ -47,8 +51,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return response;
   }
 
-  async userBid(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.userBid(context);
+  async userBid(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.userBid(context, options);
     if (!response) return null;
     const bets = readOrNull(() => BidHistoryModel.listFromBody(response.data));
     if (!bets) return null;
@@ -56,8 +60,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return response;
   }
 
-  async chat(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.chat(context);
+  async chat(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.chat(context, options);
     if (!response) return null;
     const chats = readOrNull(() => ChatModel.listFromBody(response.data));
     if (!chats) return null;

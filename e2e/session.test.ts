@@ -1,0 +1,100 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { freshPlayer, launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import { fileDeposit } from './support/sandboxApi';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The sign-in greeting shows, then goes, so no toast lies over what the road taps next. */
+async function greeted(page: Page) {
+  await page.getByTestId('toast-text').filter({ hasText: 'Login successful' }).last().waitFor();
+  await toastGone(page);
+}
+
+async function toastGone(page: Page) {
+  await page
+    .waitForFunction(
+      () => {
+        const all = document.querySelectorAll('[data-testid="toast-text"]');
+        const last = all[all.length - 1];
+        return !last || last.getBoundingClientRect().bottom <= 0;
+      },
+      null,
+      { timeout: 6_000 },
+    )
+    .catch(() => undefined);
+}
+
+/** From now on, notes every moment the page shows any of `marks`. */
+async function watchFor(page: Page, marks: string[]) {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    const look = () => {
+      const text = document.body.innerText;
+      for (const mark of wanted) if (text.includes(mark)) w.__seen.push(mark);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, marks);
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+test("after A's sessions are revoked, B signs in on the same phone and never sees A's wallet", async () => {
+  const a = freshPlayer('session', 4321);
+  const b = freshPlayer('session', 1234);
+  const aDeposit = await fileDeposit(a, 777);
+  const page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+  await signInAs(page, a);
+  await greeted(page);
+
+  await page.getByTestId('wallet-shortcut').click();
+  const balance = page.getByTestId('wallet-balance').last();
+  await balance.filter({ hasText: /^Rs\.4321$/ }).waitFor();
+  await page.getByText(aDeposit).waitFor();
+  await shot(page, 'session-1-player-a-wallet');
+
+  operator('revoke', a.email);
+  // A taps something that needs the server: back to the home tab, whose games load
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByText('Login to your Account', { exact: true }).waitFor();
+  const seen = await watchFor(page, ['4321', aDeposit, '777']);
+  await toastGone(page);
+  await shot(page, 'session-2-signed-out');
+
+  // B's statement is held back, as on a slow link, while B opens the wallet
+  let releaseWallet!: () => void;
+  const walletHeld = new Promise<void>((resolve) => (releaseWallet = resolve));
+  await page.route('**/wallet', async (route) => {
+    await walletHeld;
+    await route.continue();
+  });
+  await signInAs(page, b);
+  await greeted(page);
+  await page.getByTestId('wallet-shortcut').click();
+  await page.getByText('Latest Transactions', { exact: true }).last().waitFor();
+  await page.waitForTimeout(1_000);
+  await expect(balance.innerText()).resolves.toBe('');
+  await expect(page.getByText('Transactions Not found!!!').count()).resolves.toBe(0);
+  await expect(page.getByTestId('transaction-row').count()).resolves.toBe(0);
+  await shot(page, 'session-3-player-b-wallet-waiting');
+
+  releaseWallet();
+  await balance.filter({ hasText: /^Rs\.1234$/ }).waitFor();
+  await page.getByTestId('transaction-row').first().waitFor();
+  await shot(page, 'session-4-player-b-wallet');
+  expect(await seen()).toEqual([]);
+});
