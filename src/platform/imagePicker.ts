@@ -36,7 +36,7 @@ function pendingPicture(result: Awaited<ReturnType<typeof getPendingResultAsync>
   // An error result (no "canceled") or a cancel holds no picture.
   if (!result || !('canceled' in result) || result.canceled) return null;
   const asset = result.assets?.[0];
-  return asset ? phoneFile(asset.uri) : null;
+  return asset ? phoneFile(asset.uri, asset.fileSize ?? null) : null;
 }
 
 // React Native's form reads the file from its address as the request goes out.

@@ -75,3 +75,16 @@ describe('a screenshot over 10 MB', () => {
     );
   });
 });
+
+it('refuses a recovered pick over 10 MB too, with the same toast', async () => {
+  installFakeDevice({
+    pendingPick: { uri: 'file:///huge.png', bytes: new Uint8Array([1]), size: MAX_SCREENSHOT_BYTES + 1 },
+  });
+  const cubit = new ScreenshotCubit();
+  const context = new FakeContext();
+  await cubit.recoverPendingPick(context);
+  expect(cubit.state).toBeNull();
+  expect(context.toasts).toEqual([
+    { kind: 'error', text: 'The screenshot is larger than 10 MB. Please pick a smaller one.' },
+  ]);
+});

@@ -6,6 +6,12 @@ import { customToast } from '../../../utils/widgets/toasts';
 
 export const MAX_SCREENSHOT_BYTES = 10 * 1024 * 1024;
 
+function fitsUpload(context: AppContext, picked: PickedImage): boolean {
+  if (picked.size === null || picked.size <= MAX_SCREENSHOT_BYTES) return true;
+  customToast(context, 'error', 'The screenshot is larger than 10 MB. Please pick a smaller one.');
+  return false;
+}
+
 /** The payment screenshot picked from the gallery, or null while none is held. */
 export class ScreenshotCubit extends Cubit<PickedImage | null> {
   readonly #picker: ImagePicker | undefined;
@@ -26,23 +32,18 @@ export class ScreenshotCubit extends Cubit<PickedImage | null> {
     } catch {
       return;
     }
-    if (!picked) return;
-    if (picked.size !== null && picked.size > MAX_SCREENSHOT_BYTES) {
-      customToast(context, 'error', 'The screenshot is larger than 10 MB. Please pick a smaller one.');
-      return;
-    }
-    this.emit(picked);
+    if (picked && fitsUpload(context, picked)) this.emit(picked);
   }
 
   /** Holds a pick that Android cut short by closing the app, unless a newer one is held by then. */
-  async recoverPendingPick(): Promise<void> {
+  async recoverPendingPick(context: AppContext): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await (this.#picker ?? device().imagePicker).takePendingPick();
     } catch {
       return;
     }
-    if (picked && this.state === null) this.emit(picked);
+    if (picked && this.state === null && fitsUpload(context, picked)) this.emit(picked);
   }
 
   removeImage(): void {

@@ -33,10 +33,10 @@ export function AddMoneyScreen() {
   useEffect(() => {
     screenshot.removeImage();
     // A screenshot picked just before Android closed the app behind the gallery comes back here.
-    void screenshot.recoverPendingPick();
+    void screenshot.recoverPendingPick(context);
     money.init();
     amount.clear();
-  }, [screenshot, money, amount]);
+  }, [screenshot, money, amount, context]);
 
   const qrAddress = moneyState.kind === 'QrCodeLoaded' ? moneyState.qrImageUrl : '';
 

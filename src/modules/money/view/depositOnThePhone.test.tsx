@@ -70,14 +70,15 @@ describe('a screenshot picked just before Android closed the app', () => {
 
   it('gives way to a screenshot the player picked before it arrived', async () => {
     let answer: (picked: PickedImage | null) => void = () => {};
-    const newer = { uri: 'file:///new.png', appendTo: () => {} };
+    const newer = { uri: 'file:///new.png', size: 1, appendTo: () => {} };
     const cubit = new ScreenshotCubit({
       pickFromGallery: async () => newer,
       takePendingPick: () => new Promise((resolve) => (answer = resolve)),
     });
-    const recovering = cubit.recoverPendingPick();
-    await cubit.pickImage();
-    answer({ uri: 'file:///old.png', appendTo: () => {} });
+    const context = new FakeContext();
+    const recovering = cubit.recoverPendingPick(context);
+    await cubit.pickImage(context);
+    answer({ uri: 'file:///old.png', size: 1, appendTo: () => {} });
     await recovering;
     expect(cubit.state).toBe(newer);
   });
