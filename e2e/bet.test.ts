@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   checkA11y,
   freshPlayer,
+  gameCard,
   launchBrowser,
   operator,
   phonePage,
@@ -60,10 +61,7 @@ async function signIn(player: Player): Promise<Page> {
 
 /** Home → the game → its first open slot → the game type; returns the slot's time. */
 async function openBetScreen(page: Page, game: string, type: 'Single' | 'Patti'): Promise<string> {
-  await page
-    .getByRole('button', { name: new RegExp(`^${game}( Max Bet|$)`) })
-    .first()
-    .click();
+  await gameCard(page, game).first().click();
   const slot = page.getByRole('button', { name: /, open$/ }).first();
   await slot.waitFor();
   const label = (await slot.getAttribute('aria-label')) ?? '';

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   checkA11y,
+  gameCard,
   launchBrowser,
   operator,
   phonePage,
@@ -75,8 +76,6 @@ async function signIn(player: Player): Promise<Page> {
   return page;
 }
 
-const gameCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}( Max Bet|$)`) });
 const slotButton = (page: Page, time: string, status: string) =>
   page.getByRole('button', { name: `${time}, ${status}`, exact: true });
 

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { freshPlayer, launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import {
+  freshPlayer,
+  gameCard,
+  launchBrowser,
+  operator,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+} from './support/harness';
 import { fileDeposit } from './support/sandboxApi';
 import { startSandboxAgain, stopSandbox } from './support/sandboxControl';
 
@@ -98,10 +107,7 @@ test('(1) started while the sandbox is stopped, the splash says so and goes on t
 test('(2) "Play Game" with the sandbox stopped says there is no connection and keeps the slip', async () => {
   const player = freshPlayer('resilience', 1000);
   const page = await signedIn(player);
-  await page
-    .getByRole('button', { name: /^Sunrise(,|$)/ })
-    .first()
-    .click();
+  await gameCard(page, 'Sunrise').first().click();
   await page
     .getByRole('button', { name: /, open$/ })
     .first()

@@ -84,6 +84,10 @@ export async function signInAs(page: Page, player: { email: string; password: st
 }
 
 /** The text of the toast that is showing. */
+/** A home tab game card, named by its visible texts: the game's name comes first. */
+export const gameCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( Max Bet|$)`) });
+
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast-text').last();
   await toast.waitFor({ state: 'visible' });
