@@ -397,7 +397,8 @@ test("7. sign-out from the menu empties the session; the next player sees none o
   await openProfile(page);
   await expect(page.getByTestId('profile-header').last().innerText()).resolves.toContain(second.email);
   await menu(page, 'Play & Bid history');
-  await expect(top(page, 'Bet history Not found!!!').isVisible()).resolves.toBe(true);
+  // the line shows once the second player's own (empty) answer is in
+  await top(page, 'Bet history Not found!!!').waitFor();
   await page.waitForLoadState('networkidle');
   await expect(page.getByTestId('bet-row').count()).resolves.toBe(0);
   await shot(page, 'profile-7-second-bids');

@@ -2,3 +2,11 @@
 import type { Browser } from 'playwright-core';
 
 export function launchChromium(): Promise<Browser>;
+
+export function startSandbox(options: {
+  port?: number;
+  dbPath: string;
+  host?: string;
+  extraArgs?: string[];
+  quiet?: boolean;
+}): Promise<{ child: import('node:child_process').ChildProcess; url: string; output: string }>;

@@ -19,16 +19,27 @@ module.exports = async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
   const now = noonToday();
-  const sandbox = await startSandbox({
-    dbPath,
-    extraArgs: ['--uploads', join(dataDir, 'uploads'), '--now', now],
-  });
+  // kept in the stack file, so a road can stop the sandbox and start it again as it was
+  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now];
+  const sandbox = await startSandbox({ dbPath, extraArgs: sandboxArgs });
   const webDir = join(out, 'web');
   exportWeb(sandbox.url, webDir);
   const web = await serveStatic(webDir);
   globalThis.__vantoraE2E = { sandbox: sandbox.child, web: web.server };
   writeFileSync(
     join(out, 'stack.json'),
-    JSON.stringify({ serverUrl: sandbox.url, webUrl: web.url, dbPath, dataDir, now }, null, 2),
+    JSON.stringify(
+      {
+        serverUrl: sandbox.url,
+        webUrl: web.url,
+        dbPath,
+        dataDir,
+        now,
+        sandboxArgs,
+        sandboxPid: sandbox.child.pid,
+      },
+      null,
+      2,
+    ),
   );
 };

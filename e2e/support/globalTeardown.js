@@ -11,10 +11,20 @@ module.exports = async function globalTeardown() {
   if (stack) {
     stack.web.closeAllConnections?.();
     await new Promise((resolve) => stack.web.close(resolve));
+    stack.sandbox.kill('SIGCONT'); // a road may have left it paused
     stack.sandbox.kill('SIGTERM');
   }
   try {
-    const { dataDir } = JSON.parse(readFileSync(join(e2eOut(), 'stack.json'), 'utf8'));
+    const { dataDir, sandboxPid } = JSON.parse(readFileSync(join(e2eOut(), 'stack.json'), 'utf8'));
+    // a road that restarted the sandbox left its new process here
+    if (sandboxPid && sandboxPid !== stack?.sandbox.pid) {
+      try {
+        process.kill(sandboxPid, 'SIGCONT');
+        process.kill(sandboxPid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
     rmSync(dataDir, { recursive: true, force: true });
   } catch {
     // nothing to clean

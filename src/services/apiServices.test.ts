@@ -6,7 +6,15 @@ import { FakeContext } from '../testing/fakeContext';
 import { parseMultipart, TestServer } from '../testing/testServer';
 import { loadingOverlay } from '../utils/widgets/loadingOverlay';
 import type { LocalDataSaver } from '../localData/localDataSaver';
-import { ApiServices, blobFile, requestHeaders, type FormBody, type FormFile } from './apiServices';
+import {
+  ApiServices,
+  blobFile,
+  FailureText,
+  requestHeaders,
+  type FormBody,
+  type FormFile,
+  type RequestOptions,
+} from './apiServices';
 
 const server = new TestServer();
 let overlayEvents: boolean[];
@@ -34,11 +42,18 @@ const client = new ApiServices();
 type Op = 'get' | 'postJson' | 'postForm';
 const operations: Op[] = ['get', 'postJson', 'postForm'];
 
-function call(op: Op, context: FakeContext, path = '/thing', c: ApiServices = client) {
-  const url = server.url + path;
-  if (op === 'get') return c.getDynamicData(context, url);
-  if (op === 'postJson') return c.postDynamicData(context, url, { a: 1 });
-  return c.postDynamicFormData(context, url, { a: '1' });
+function call(
+  op: Op,
+  context: FakeContext,
+  path = '/thing',
+  c: ApiServices = client,
+  options?: RequestOptions,
+  base = server.url,
+) {
+  const url = base + path;
+  if (op === 'get') return c.getDynamicData(context, url, options);
+  if (op === 'postJson') return c.postDynamicData(context, url, { a: 1 }, options);
+  return c.postDynamicFormData(context, url, { a: '1' }, options);
 }
 
 describe('headers', () => {
@@ -125,18 +140,6 @@ describe('status handling', () => {
     expect(context.toasts).toEqual([]);
   });
 
-  it.each(operations.flatMap((op) => [201, 204].map((status) => [op, status] as const)))(
-    '%s answered %i yields nothing and shows nothing',
-    async (op, status) => {
-      server.reply(status, status === 204 ? '' : { message: 'Created' });
-      const context = new FakeContext();
-      expect(await call(op, context)).toBeNull();
-      expect(overlayEvents).toEqual([true, false]);
-      expect(context.toasts).toEqual([]);
-      expect(context.moves).toEqual([]);
-    },
-  );
-
   it.each(operations)(
     '%s answered 401 empties only the token and leaves the sign-in screen alone',
     async (op) => {
@@ -171,70 +174,151 @@ describe('status handling', () => {
 
   it.each([
     ['postJson', [{ kind: 'error', text: 'Slot closed' }]],
-    ['get', []],
-    ['postForm', []],
+    ['get', [{ kind: 'error', text: FailureText.other }]],
+    ['postForm', [{ kind: 'error', text: FailureText.other }]],
   ] as const)('"messages" instead of "data" is read only for JSON posts: %s', async (op, expected) => {
     server.reply(400, { message: 'Refused', messages: { slot: ['Slot closed'] } });
     const context = new FakeContext();
     await call(op, context);
     expect(context.toasts).toEqual(expected);
   });
-
-  it.each([
-    ['"data" is text', { message: 'x', data: 'Server error' }],
-    ['"data" is a list', { message: 'x', data: ['a'] }],
-    ['"data" is null', { message: 'x', data: null }],
-    ['the body is not JSON', '<html>500</html>'],
-    ['the body is a JSON list', '[1,2]'],
-  ])('shows nothing when %s', async (_, body) => {
-    server.reply(500, body);
-    const context = new FakeContext();
-    expect(await call('postJson', context)).toBeNull();
-    expect(context.toasts).toEqual([]);
-    expect(overlayEvents).toEqual([true, false]);
-  });
-
-  it('a 200 whose body is not JSON yields nothing', async () => {
-    server.reply(200, 'not json');
-    const context = new FakeContext();
-    expect(await call('get', context)).toBeNull();
-    expect(context.toasts).toEqual([]);
-    expect(overlayEvents).toEqual([true, false]);
-  });
 });
 
-describe('no answer', () => {
-  it.each(operations)(
-    '%s with nothing listening hides the overlay, shows nothing, yields nothing',
-    async (op) => {
+// A port that was just free: nothing listens there, so the connection is refused.
+async function closedPort(): Promise<string> {
+  const spare = new TestServer();
+  await spare.start();
+  const url = spare.url;
+  await spare.stop();
+  return url;
+}
+
+describe('a failure without a message of its own speaks', () => {
+  let refusedBase: string;
+  beforeAll(async () => {
+    refusedBase = await closedPort();
+  });
+
+  const reply = (status: number, body: string) => () => ({ status, body });
+  const kinds: [string, () => void, string][] = [
+    ['a refused connection', () => undefined, FailureText.noConnection],
+    ['a reset connection', () => (server.handler = () => 'reset'), FailureText.noConnection],
+    ['no answer within the limit', () => (server.handler = () => 'hang'), FailureText.timeout],
+    ['201', () => (server.handler = reply(201, '{"message":"Created"}')), FailureText.other],
+    ['204', () => (server.handler = reply(204, '')), FailureText.other],
+    ['a 500 with an HTML body', () => (server.handler = reply(500, '<html>500</html>')), FailureText.other],
+    [
+      'a 500 whose "data" is text',
+      () => server.reply(500, { message: 'x', data: 'Oops' }),
+      FailureText.other,
+    ],
+    [
+      'a 422 whose "data" is a list',
+      () => server.reply(422, { message: 'x', data: ['a'] }),
+      FailureText.other,
+    ],
+    ['a 400 whose "data" is null', () => server.reply(400, { message: 'x', data: null }), FailureText.other],
+    ['a 500 whose body is a list', () => server.reply(500, '[1,2]'), FailureText.other],
+    ['a 422 whose messages are empty', () => server.reply(422, { data: { email: [] } }), FailureText.other],
+    ['a 200 that does not decode', () => (server.handler = reply(200, 'not json')), FailureText.other],
+  ];
+  const quick = new ApiServices({ timeoutMs: 300 });
+
+  it.each(
+    operations.flatMap((op) => kinds.map(([name, arrange, text]) => [op, name, arrange, text] as const)),
+  )(
+    '%s, %s: one toast with its text, the overlay hidden, nothing yielded',
+    async (op, name, arrange, text) => {
+      arrange();
       const context = new FakeContext();
-      const dead = new ApiServices();
-      const response =
-        op === 'get'
-          ? await dead.getDynamicData(context, 'http://127.0.0.1:9/x')
-          : op === 'postJson'
-            ? await dead.postDynamicData(context, 'http://127.0.0.1:9/x', {})
-            : await dead.postDynamicFormData(context, 'http://127.0.0.1:9/x', {});
-      expect(response).toBeNull();
-      expect(context.toasts).toEqual([]);
+      const base = name === 'a refused connection' ? refusedBase : server.url;
+      expect(await call(op, context, '/thing', quick, {}, base)).toBeNull();
+      expect(context.toasts).toEqual([{ kind: 'error', text }]);
+      expect(context.moves).toEqual([]);
       expect(overlayEvents).toEqual([true, false]);
     },
   );
 
-  it('an address that is no URL ("demo") fails without a response', async () => {
+  it('an address that is no URL ("demo") fails as no connection', async () => {
     const context = new FakeContext();
     expect(await client.getDynamicData(context, 'demo/version-check')).toBeNull();
-    expect(context.toasts).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text: FailureText.noConnection }]);
     expect(overlayEvents).toEqual([true, false]);
   });
 
-  it('a request the server never answers counts as unanswered once the bound passes', async () => {
-    server.handler = () => 'hang';
-    const context = new FakeContext();
-    const quick = new ApiServices({ timeoutMs: 300 });
-    expect(await call('get', context, '/slow', quick)).toBeNull();
+  it('a 401 without messages shows no toast of its own: sign-in is what the player sees', async () => {
+    await dataSaver.setAuthToken('expired');
+    server.reply(401, { message: 'Unauthenticated.' });
+    const context = new FakeContext({ stack: ['/dashboardScreen'] });
+    expect(await call('get', context)).toBeNull();
     expect(context.toasts).toEqual([]);
-    expect(overlayEvents).toEqual([true, false]);
+    expect(context.routeNames).toEqual(['/loginScreen']);
+  });
+
+  it("a caller that speaks for itself gets the server's messages but no text of the client's", async () => {
+    const context = new FakeContext();
+    expect(await call('postJson', context, '/x', client, { failureToast: false }, refusedBase)).toBeNull();
+    server.reply(500, { data: { app: ['Down for maintenance'] } });
+    expect(await call('postJson', context, '/x', client, { failureToast: false })).toBeNull();
+    expect(context.toasts).toEqual([{ kind: 'error', text: 'Down for maintenance' }]);
+    expect(overlayEvents).toEqual([true, false, true, false]);
+  });
+
+  it("a limit given with the request replaces the client's own", async () => {
+    server.handler = (request) => ({ status: 200, body: '{}', delayMs: request.url === '/slow' ? 500 : 0 });
+    const context = new FakeContext();
+    const patient = await call('get', context, '/slow', quick, { timeoutMs: 3_000 });
+    expect(patient?.status).toBe(200);
+    expect(await call('get', context, '/slow', client, { timeoutMs: 200 })).toBeNull();
+    expect(context.toasts).toEqual([{ kind: 'error', text: FailureText.timeout }]);
+  });
+});
+
+describe('quiet requests', () => {
+  it.each(operations)('%s: a quiet failure shows neither overlay nor toast', async (op) => {
+    server.reply(500, { data: { app: ['Down for maintenance'] } });
+    const context = new FakeContext();
+    expect(await call(op, context, '/x', client, { quiet: true })).toBeNull();
+    server.handler = () => 'reset';
+    expect(await call(op, context, '/x', client, { quiet: true })).toBeNull();
+    expect(context.toasts).toEqual([]);
+    expect(overlayEvents).toEqual([]);
+  });
+
+  it('a quiet answer is handed over without the overlay', async () => {
+    server.reply(200, { chats: [] });
+    const response = await call('get', new FakeContext(), '/support/chat', client, { quiet: true });
+    expect(response?.data).toEqual({ chats: [] });
+    expect(overlayEvents).toEqual([]);
+  });
+
+  it('a quiet 401 still empties the token and opens sign-in', async () => {
+    await dataSaver.setAuthToken('expired');
+    server.reply(401, { data: { token: ['Your session has ended.'] } });
+    const context = new FakeContext({ stack: ['/profileScreen', '/supportScreen'] });
+    expect(await call('get', context, '/support/chat', client, { quiet: true })).toBeNull();
+    expect(await dataSaver.getAuthToken()).toBe('');
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    expect(context.toasts).toEqual([]);
+    expect(overlayEvents).toEqual([]);
+  });
+
+  it('a request without the overlay still tells the player of its failure', async () => {
+    server.handler = () => 'reset';
+    const context = new FakeContext();
+    expect(await call('get', context, '/wallet', client, { overlay: false })).toBeNull();
+    expect(overlayEvents).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text: FailureText.noConnection }]);
+  });
+
+  it('a request without the overlay leaves the overlay of another request up', async () => {
+    server.handler = (request) => ({ status: 200, body: '{}', delayMs: request.url === '/slow' ? 300 : 0 });
+    const context = new FakeContext();
+    const slow = call('get', context, '/slow');
+    await call('get', context, '/fast', client, { overlay: false });
+    expect(loadingOverlay.isShown).toBe(true);
+    await slow;
+    expect(loadingOverlay.isShown).toBe(false);
   });
 });
 
@@ -284,6 +368,12 @@ describe('failures on the way out', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('a failure before sending speaks like any other', async () => {
+    const context = new FakeContext();
+    await client.postDynamicFormData(context, server.url, { photo: unreadableFile });
+    expect(context.toasts).toEqual([{ kind: 'error', text: FailureText.other }]);
+  });
+
   const refusedBodies: [string, Op, Record<string, unknown>][] = [
     ['float(NaN)', 'postJson', { amount: float(NaN) }],
     ['float(Infinity)', 'postJson', { bets: [{ digit: 7, amount: float(Infinity) }] }],
@@ -306,7 +396,7 @@ describe('failures on the way out', () => {
     expect(response).toBeNull();
     expect(server.requests).toEqual([]);
     expect(overlayEvents).toEqual([true, false]);
-    expect(context.toasts).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text: FailureText.other }]);
     expect(lines.some((line) => line.startsWith('Request refused :: '))).toBe(true);
   });
 

@@ -92,24 +92,47 @@ function decodeBody(raw: unknown): unknown {
   }
 }
 
+/** The texts the client shows for a failure that brought no message of the server's own. */
+export const FailureText = {
+  noConnection: 'No connection. Check your internet and try again.',
+  timeout: 'The server took too long to answer. Please try again.',
+  other: 'Something went wrong. Please try again.',
+} as const;
+
+/** How one request behaves towards the player; every field is optional. */
+export type RequestOptions = Readonly<{
+  /** A background request: no overlay and no toast. A 401 still ends the session. */
+  quiet?: boolean;
+  /** False where the screen shows its own progress (a pull to refresh). */
+  overlay?: boolean;
+  /** False where the caller tells the player about a failure itself (the splash's retry). */
+  failureToast?: boolean;
+  /** How long this request may wait for its answer; the client's own limit otherwise. */
+  timeoutMs?: number;
+}>;
+
 export type ApiServicesOptions = {
   /** How long a request may wait before it counts as unanswered. */
   timeoutMs?: number;
   tokenStore?: LocalDataSaver;
 };
 
+type Outcome = { response: ApiResponse } | { failure: keyof typeof FailureText | 'told' };
+
 /**
  * The only road to the operator's server: the token on every request, the loading overlay while
- * it runs, the server's messages as a toast, and the way back to sign-in on a 401.
+ * it runs, the server's messages as a toast, and the way back to sign-in on a 401. A failure that
+ * brought no message of its own still gets one toast, so a tap never ends in silence.
  */
 export class ApiServices {
   readonly #http: AxiosInstance;
   readonly #tokens: LocalDataSaver;
+  readonly #timeoutMs: number;
 
   constructor({ timeoutMs = 30_000, tokenStore = dataSaver }: ApiServicesOptions = {}) {
     this.#tokens = tokenStore;
+    this.#timeoutMs = timeoutMs;
     this.#http = create({
-      timeout: timeoutMs,
       responseType: 'text',
       transformResponse: [decodeBody],
     });
@@ -117,16 +140,30 @@ export class ApiServices {
     delete this.#http.defaults.headers.common.Accept;
   }
 
-  getDynamicData(context: AppContext, url: string): Promise<ApiResponse | null> {
-    return this.#call(context, 'get', url, undefined);
+  getDynamicData(
+    context: AppContext,
+    url: string,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse | null> {
+    return this.#call(context, 'get', url, undefined, options);
   }
 
-  postDynamicData(context: AppContext, url: string, body: JsonBody): Promise<ApiResponse | null> {
-    return this.#call(context, 'postJson', url, body);
+  postDynamicData(
+    context: AppContext,
+    url: string,
+    body: JsonBody,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse | null> {
+    return this.#call(context, 'postJson', url, body, options);
   }
 
-  postDynamicFormData(context: AppContext, url: string, body: FormBody): Promise<ApiResponse | null> {
-    return this.#call(context, 'postForm', url, body);
+  postDynamicFormData(
+    context: AppContext,
+    url: string,
+    body: FormBody,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse | null> {
+    return this.#call(context, 'postForm', url, body, options);
   }
 
   /** Never throws: whatever fails on the way ends as "no response", with the overlay hidden. */
@@ -135,16 +172,25 @@ export class ApiServices {
     operation: Operation,
     url: string,
     body: JsonBody | FormBody | undefined,
+    options: RequestOptions,
   ): Promise<ApiResponse | null> {
+    const overlay = options.quiet !== true && options.overlay !== false;
+    let outcome: Outcome;
     try {
-      return await this.#send(context, operation, url, body);
+      outcome = await this.#send(context, operation, url, body, options);
     } catch (error) {
-      loadingOverlay.hide();
       // The error's name only: its message could quote the body.
       if (error instanceof NonFiniteNumberError) log('Request refused', 'a number that is not finite');
       else log('Request failed', error instanceof Error ? error.name : 'unexpected');
-      return null;
+      outcome = { failure: 'other' };
     }
+    if (overlay) loadingOverlay.hide();
+    if ('response' in outcome) return outcome.response;
+    const { failure } = outcome;
+    if (failure !== 'told' && options.quiet !== true && options.failureToast !== false) {
+      context.showToast('error', FailureText[failure]);
+    }
+    return null;
   }
 
   async #send(
@@ -152,9 +198,11 @@ export class ApiServices {
     operation: Operation,
     url: string,
     body: JsonBody | FormBody | undefined,
-  ): Promise<ApiResponse | null> {
+    options: RequestOptions,
+  ): Promise<Outcome> {
     const token = await this.#tokens.getAuthToken();
-    loadingOverlay.show();
+    const quiet = options.quiet === true;
+    if (!quiet && options.overlay !== false) loadingOverlay.show();
     const headers = requestHeaders(token);
     let method: Method = 'GET';
     let data: string | FormData | undefined;
@@ -168,23 +216,34 @@ export class ApiServices {
       headers['Content-Type'] = 'multipart/form-data';
     }
     log('Url', url);
+    // Our own limit, so a time-out reads the same whichever transport the platform gives.
+    const abort = new AbortController();
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, options.timeoutMs ?? this.#timeoutMs);
     try {
       const response = await this.#http.request({
         method,
         url,
         data,
         headers,
+        signal: abort.signal,
         transformRequest: [(outgoing: unknown) => outgoing],
       });
-      loadingOverlay.hide();
       log('Status', response.status);
-      if (response.status !== 200 || response.data === UNDECODABLE) return null;
-      return { status: 200, data: response.data as JsonValue };
+      if (response.status !== 200 || response.data === UNDECODABLE) return { failure: 'other' };
+      return { response: { status: 200, data: response.data as JsonValue } };
     } catch (error) {
-      loadingOverlay.hide();
-      if (!isAxiosError(error) || !error.response) {
-        log('Request failed', isAxiosError(error) ? error.code : 'unexpected');
-        return null;
+      if (timedOut) {
+        log('Request failed', 'time-out');
+        return { failure: 'timeout' };
+      }
+      if (!isAxiosError(error)) throw error;
+      if (!error.response) {
+        log('Request failed', error.code);
+        return { failure: 'noConnection' };
       }
       const { status, data: errorBody } = error.response;
       log('Status', status);
@@ -192,18 +251,24 @@ export class ApiServices {
         await this.#tokens.setAuthToken('');
         context.navigator.replaceAll('/loginScreen');
       }
-      this.#reportErrorBody(context, operation, errorBody);
-      return null;
+      const told = !quiet && this.#reportErrorBody(context, operation, errorBody);
+      // Sign-in itself tells the player what happened to the session.
+      return { failure: told || status === 401 ? 'told' : 'other' };
+    } finally {
+      clearTimeout(limit);
     }
   }
 
-  #reportErrorBody(context: AppContext, operation: Operation, body: unknown): void {
-    if (!isJsonObject(body)) return;
+  /** Shows the error body's messages; false when it carried none that can be read. */
+  #reportErrorBody(context: AppContext, operation: Operation, body: unknown): boolean {
+    if (!isJsonObject(body)) return false;
     let messages: unknown = body.data;
     if (operation === 'postJson' && (messages === undefined || messages === null)) messages = body.messages;
-    if (!isJsonObject(messages)) return;
+    if (!isJsonObject(messages)) return false;
     const text = validationMessage(encodeJson(messages));
-    if (text !== null) context.showToast('error', text);
+    if (text === null) return false;
+    context.showToast('error', text);
+    return true;
   }
 }
 

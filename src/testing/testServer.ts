@@ -11,7 +11,8 @@ export type RecordedRequest = {
 };
 
 export type Reply = { status: number; body?: string; headers?: Record<string, string>; delayMs?: number };
-export type Handler = (request: RecordedRequest) => Reply | 'hang';
+/** 'hang' never answers; 'reset' drops the connection without an answer. */
+export type Handler = (request: RecordedRequest) => Reply | 'hang' | 'reset';
 
 /** A real HTTP server on 127.0.0.1 for the API client's tests. */
 export class TestServer {
@@ -31,13 +32,18 @@ export class TestServer {
   }
 
   async stop(): Promise<void> {
-    for (const res of this.#hanging) res.destroy();
-    this.#hanging = [];
+    this.cutHanging();
     const server = this.#server;
     this.#server = null;
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Drops the connections of the requests left hanging, as a network that gives up would. */
+  cutHanging(): void {
+    for (const res of this.#hanging) res.destroy();
+    this.#hanging = [];
   }
 
   /** Answers every request with the same status and JSON body text. */
@@ -64,6 +70,10 @@ export class TestServer {
       const reply = this.handler(recorded);
       if (reply === 'hang') {
         this.#hanging.push(res);
+        return;
+      }
+      if (reply === 'reset') {
+        req.socket.resetAndDestroy();
         return;
       }
       const send = () => {

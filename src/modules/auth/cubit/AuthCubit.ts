@@ -42,9 +42,12 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(AuthInitial());
   }
 
-  /** Asks whether this version may still be used, then opens the dashboard or sign-in. */
+  /**
+   * Asks whether this version may still be used, then opens the dashboard or sign-in. A check
+   * that yields nothing shows no toast: the splash says it cannot reach the server and tries again.
+   */
   async versionCheck(context: AppContext, body: JsonBody): Promise<ApiResponse | null> {
-    const response = await this.#repository.versionCheck(context, body);
+    const response = await this.#repository.versionCheck(context, body, { failureToast: false });
     if (!response) return null;
     if (isJsonObject(response.data) && response.data.needs_update === true) {
       context.showUpdatePopUp();

@@ -1,10 +1,16 @@
 import type { AppContext } from '../../../core/appContext';
-import { api, type ApiResponse, type FormBody, type JsonBody } from '../../../services/apiServices';
+import {
+  api,
+  type ApiResponse,
+  type FormBody,
+  type JsonBody,
+  type RequestOptions,
+} from '../../../services/apiServices';
 import { AppApi } from '../../../utils/constant/apiConstant';
 
 export class AuthRepository {
-  versionCheck(context: AppContext, body: JsonBody): Promise<ApiResponse | null> {
-    return api.postDynamicData(context, AppApi.versionCheck, body);
+  versionCheck(context: AppContext, body: JsonBody, options?: RequestOptions): Promise<ApiResponse | null> {
+    return api.postDynamicData(context, AppApi.versionCheck, body, options);
   }
 
   loginRepository(context: AppContext, body: FormBody): Promise<ApiResponse | null> {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -77,3 +77,119 @@ it('an up-to-date version with a stored token leaves the dashboard alone on the 
   await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen']));
   expect(context.dialogs).toEqual([]);
 });
+
+describe('when the check yields nothing', () => {
+  // Fake time drives the splash's own timers; the HTTP round trips run on real I/O meanwhile.
+  function openFailing(token: string | null = null) {
+    freshRun(server, { versionName: '2.4.1', token });
+    server.reply(500, '<html>down</html>');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    return renderScreen(SplashScreen, { route: '/' });
+  }
+
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 400 && !condition(); i++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(condition()).toBe(true);
+  }
+
+  const checks = () => server.requests.length;
+  const failureShown = () => screen.queryByText("Can't reach the server.") !== null;
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  /** Moves time on to just before, then to, the next retry, which must ask again then only. */
+  async function nextRetryAfter(ms: number) {
+    const before = checks();
+    await until(failureShown);
+    await advance(ms - 1);
+    for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(checks()).toBe(before);
+    await advance(1);
+    await until(() => checks() === before + 1);
+  }
+
+  it('shows the message and "Try again" below the logo, with no toast', async () => {
+    const { context } = openFailing();
+    await advance(1000);
+    await until(failureShown);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'VANTORA' })).toBeOnTheScreen();
+    expect(context.toasts).toEqual([]);
+    expect(context.routeNames).toEqual(['/']);
+    screen.unmount();
+  });
+
+  it('tries again after 2, 4, 8 and 16 seconds, then every 30 seconds', async () => {
+    openFailing();
+    await advance(1000);
+    await until(() => checks() === 1);
+    for (const ms of [2000, 4000, 8000, 16000, 30000, 30000, 30000]) await nextRetryAfter(ms);
+    expect(checks()).toBe(8);
+    screen.unmount();
+  });
+
+  it('shows the logo alone while a check is out', async () => {
+    openFailing();
+    server.handler = () => 'hang';
+    await advance(1000);
+    await until(() => checks() === 1);
+    expect(failureShown()).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+    server.cutHanging();
+    await until(failureShown);
+    screen.unmount();
+  });
+
+  it('"Try again" asks at once, and the schedule goes on from there', async () => {
+    openFailing();
+    await advance(1000);
+    await until(failureShown);
+    await advance(1500);
+    await userPress(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => checks() === 2);
+    // the pending retry was dropped: the next one comes 4 s after this failure
+    await nextRetryAfter(4000);
+    expect(checks()).toBe(3);
+    screen.unmount();
+  });
+
+  it('leaves no timer running once the splash is gone', async () => {
+    openFailing();
+    await advance(1000);
+    await until(failureShown);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(120_000);
+    expect(checks()).toBe(1);
+  });
+
+  it.each([
+    ['no token', null, '/loginScreen'],
+    ['a stored token', 'tok-1', '/dashboardScreen'],
+  ])('with %s, a check answered after two failures goes on', async (_, token, next) => {
+    const { context } = openFailing(token);
+    await advance(1000);
+    await until(failureShown);
+    await nextRetryAfter(2000);
+    server.reply(200, { needs_update: false });
+    await nextRetryAfter(4000);
+    await until(() => context.routeNames[0] === next);
+    expect(context.routeNames).toEqual([next]);
+    expect(context.toasts).toEqual([]);
+    expect(checks()).toBe(3);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+async function userPress(element: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}

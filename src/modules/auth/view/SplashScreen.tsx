@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
@@ -6,29 +6,64 @@ import { device } from '../../../platform/device';
 import { launchSplash } from '../../../platform/launchSplash';
 import { remainingSplashTime } from '../../../platform/splashTime';
 import { AppColor } from '../../../utils/theme/colors';
+import { CustomText } from '../../../utils/widgets/CustomText';
+import { TryAgainButton } from '../../../utils/widgets/TryAgainButton';
 import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** The logo, then after one second the version check, which opens the next screen. */
+const FIRST_RETRIES_MS = [2_000, 4_000, 8_000, 16_000];
+const RETRY_EVERY_MS = 30_000;
+
+/** How long the splash waits after its n-th check in a row yielded nothing (n from 1). */
+export function retryDelayMs(failures: number): number {
+  return FIRST_RETRIES_MS[failures - 1] ?? RETRY_EVERY_MS;
+}
+
+/**
+ * The logo, then after one second the version check, which opens the next screen. A check that
+ * yields nothing is tried again, by itself with growing pauses or at once on "Try again", so a
+ * start without the server never strands the player here.
+ */
 export function SplashScreen() {
   const context = useAppContext();
   const { width } = useWindowDimensions();
+  const [unreachable, setUnreachable] = useState(false);
+  const checkNow = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    // the second counts from when the player first saw the logo, which on the web is the page's own
-    const delay = remainingSplashTime(SPLASH_DELAY_MS, launchSplash.shownAt(), performance.now());
-    const timer = setTimeout(() => {
-      launchSplash.dismiss();
-      const authCubit = context.lookup(AuthCubit);
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let failures = 0;
+    const authCubit = context.lookup(AuthCubit);
+
+    const check = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      setUnreachable(false);
       void device()
         .packageInfo.versionName()
-        .then((version) =>
-          authCubit.versionCheck(context, { platform: 'android', current_version: version }),
-        );
+        .then((version) => authCubit.versionCheck(context, { platform: 'android', current_version: version }))
+        .catch(() => null)
+        .then((response) => {
+          // an answered check has gone on by itself: pop-up, dashboard or sign-in
+          if (!alive || response) return;
+          failures += 1;
+          setUnreachable(true);
+          timer = setTimeout(check, retryDelayMs(failures));
+        });
+    };
+    checkNow.current = check;
+
+    // the second counts from when the player first saw the logo, which on the web is the page's own
+    const delay = remainingSplashTime(SPLASH_DELAY_MS, launchSplash.shownAt(), performance.now());
+    timer = setTimeout(() => {
+      launchSplash.dismiss();
+      check();
     }, delay);
     return () => {
+      alive = false;
       clearTimeout(timer);
       launchSplash.dismiss();
     };
@@ -38,6 +73,18 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <AppLogo size={size} />
+      {unreachable ? (
+        <View style={styles.failure}>
+          <CustomText
+            text="Can't reach the server."
+            fontSize={16}
+            fontWeight={500}
+            color={AppColor.themePrimary2Color}
+            textAlign="center"
+          />
+          <TryAgainButton onTap={() => checkNow.current()} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -49,4 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColor.backgroundColor,
   },
+  failure: { marginTop: 32, gap: 20, alignItems: 'center', paddingHorizontal: 24 },
 });

@@ -1,4 +1,5 @@
 import { createRootRegistry } from '../../../providers';
+import { FailureText } from '../../../services/apiServices';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { AddBetModel } from '../model/AddBetModel';
@@ -140,8 +141,8 @@ describe('addBet against the server', () => {
       { message: 'x', data: { amount: ['Insufficient wallet balance.'] } },
       ['Insufficient wallet balance.'],
     ],
-    ['a server error', 500, 'oops', []],
-    ['another success status', 201, { message: 'Created' }, []],
+    ['a server error', 500, 'oops', [FailureText.other]],
+    ['another success status', 201, { message: 'Created' }, [FailureText.other]],
   ])('after %s keeps the slip and goes nowhere', async (_, status, reply, messages) => {
     server.reply(status, reply);
     const { cubit, context } = recorded();

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { readList } from '../../../core/read';
-import type { ApiResponse } from '../../../services/apiServices';
+import type { ApiResponse, RequestOptions } from '../../../services/apiServices';
 import { BannersModel } from '../model/BannersModel';
 import { GamesModel } from '../model/GamesModel';
 import { HomeRepository } from '../repository/HomeRepository';
@@ -16,23 +16,28 @@ export class HomeCubit extends Cubit<HomeState> {
     this.#repository = repository;
   }
 
-  /** Loads the banners; only a banners answer lets the games load start. */
-  async homeBanners(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.homeBanners(context);
+  /**
+   * Loads the banners; only a banners answer lets the games load start. The banners are shown
+   * without waiting for the games; the call itself ends once both loads have, so a screen knows
+   * when the games are in (or are not coming).
+   */
+  async homeBanners(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.homeBanners(context, options);
     if (!response) return null;
-    void this.homeGame(context);
-    let banners: BannersModel;
+    const games = this.homeGame(context, options);
+    let banners: BannersModel | null = null;
     try {
       banners = BannersModel.fromJson(response.data);
     } catch {
-      return response;
+      // the games still come
     }
-    this.emit(BannersLoaded(banners.banners));
+    if (banners) this.emit(BannersLoaded(banners.banners));
+    await games;
     return response;
   }
 
-  async homeGame(context: AppContext): Promise<void> {
-    const response = await this.#repository.homeGameRepository(context);
+  async homeGame(context: AppContext, options?: RequestOptions): Promise<void> {
+    const response = await this.#repository.homeGameRepository(context, options);
     if (!response) return;
     let games: GamesModel[];
     try {

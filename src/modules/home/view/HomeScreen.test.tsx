@@ -91,21 +91,34 @@ describe('the game list', () => {
   });
 
   it.each([
-    ['the games list is empty', ok(banners), ok([]), ['/home-banners', '/games']],
+    ['the games list is empty', ok(banners), ok([]), ['/home-banners', '/games'], 'Game Not found!!!'],
     [
       'one game record is bad',
       ok(banners),
       ok([game(1, 'Game A', 'active'), { id: 2 }]),
       ['/home-banners', '/games'],
+      'Try again',
     ],
     // The games would load, but only a banners answer lets their request go out.
-    ['the banners fail', { status: 500, body: '{}' }, ok([game(1, 'Game A', 'active')]), ['/home-banners']],
-  ])('"Game Not found!!!" when %s', async (_, bannersReply, gamesReply, asked) => {
+    [
+      'the banners fail',
+      { status: 500, body: '{}' },
+      ok([game(1, 'Game A', 'active')]),
+      ['/home-banners'],
+      'Try again',
+    ],
+  ])('when %s no card shows, and the list says %s', async (_, bannersReply, gamesReply, asked, shown) => {
     answer(bannersReply, gamesReply);
     await openHome().settled();
     expect(server.requests.map((r) => r.url)).toEqual(asked);
-    expect(screen.getByText('Game Not found!!!')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
+    if (shown === 'Try again') {
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.queryByText('Game Not found!!!')).toBeNull();
+    } else {
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    }
   });
 
   it('a card opens the slots of its game, whatever its status', async () => {

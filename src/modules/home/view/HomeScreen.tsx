@@ -6,14 +6,16 @@ import { capitalised } from '../../../core/text';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { NotFoundText } from '../../../utils/widgets/NotFoundText';
+import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
+import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
 import { HomeCubit } from '../cubit/HomeCubit';
 import type { HomeState } from '../cubit/HomeState';
 import type { GamesModel } from '../model/GamesModel';
 import { BannerCarousel } from './BannerCarousel';
 
-type Shown = { banners: readonly string[]; games: readonly GamesModel[] };
+/** `games` stays null until a games answer is in: until then the list's place is blank. */
+type Shown = { banners: readonly string[]; games: readonly GamesModel[] | null };
 
 function follow(shown: Shown, state: HomeState): Shown {
   if (state.kind === 'BannersLoaded') return { ...shown, banners: state.banners };
@@ -59,18 +61,24 @@ export function HomeScreen() {
   const context = useAppContext();
   const home = useCubit(HomeCubit);
   // The holder carries only what it emitted last; the screen keeps both lists side by side.
-  const [shown, setShown] = useState<Shown>(() => follow({ banners: [], games: [] }, home.state));
+  const [shown, setShown] = useState<Shown>(() => follow({ banners: [], games: null }, home.state));
   useCubitListener(HomeCubit, (state) => setShown((now) => follow(now, state)));
+  const answered = shown.games !== null;
+  const { load, refresh, refreshing, failed } = useListLoad(
+    (options) => home.homeBanners(context, options),
+    answered,
+  );
 
   useEffect(() => {
-    void home.homeBanners(context);
-  }, [home, context]);
+    void load();
+  }, [load]);
 
   return (
     <FlatList
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={shown.games}
+      data={shown.games ?? []}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       keyExtractor={(game) => String(game.id)}
       ListHeaderComponent={
         <View style={styles.header}>
@@ -82,7 +90,14 @@ export function HomeScreen() {
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <NotFoundText text="Game Not found!!!" fontSize={14} fontWeight={600} />
+          <ListPlaceholder
+            answered={answered}
+            failed={failed}
+            onTryAgain={() => void load()}
+            text="Game Not found!!!"
+            fontSize={14}
+            fontWeight={600}
+          />
         </View>
       }
       ItemSeparatorComponent={() => <View style={{ height: 20 }} />}

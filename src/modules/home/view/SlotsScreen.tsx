@@ -9,6 +9,8 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { NotFoundText } from '../../../utils/widgets/NotFoundText';
+import { TryAgainButton } from '../../../utils/widgets/TryAgainButton';
+import { useListLoad } from '../../../utils/widgets/listLoad';
 import { GameSlotCubit } from '../cubit/GameSlotCubit';
 import type { GamesModel } from '../model/GamesModel';
 import { Slot } from '../model/Slot';
@@ -39,11 +41,17 @@ export function SlotsScreen() {
   const cubit = useCubit(GameSlotCubit);
   const state = useCubitState(GameSlotCubit);
 
+  // Until this game's own slots arrive the body stays empty: the holder may still carry the
+  // slots of the game opened before.
+  const slots =
+    state.kind === 'GamesSlotsLoaded' && state.gameId === gamesModel.id ? state.gamesSlotsModel.slots : null;
+  const { load, failed } = useListLoad(() => cubit.gamesSlots(context, gamesModel.id), slots !== null);
+
   // Loads again each time the screen comes back into view, so the flags are the latest.
   useFocusEffect(
     useCallback(() => {
-      void cubit.gamesSlots(context, gamesModel.id);
-    }, [cubit, context, gamesModel.id]),
+      void load();
+    }, [load]),
   );
 
   const open = (slot: Slot, game: GamesModel) =>
@@ -54,15 +62,16 @@ export function SlotsScreen() {
       isEligiblePatti: slot.isEligiblePatti,
     });
 
-  // Until this game's own slots arrive the body stays empty: the holder may still carry the
-  // slots of the game opened before.
-  const slots =
-    state.kind === 'GamesSlotsLoaded' && state.gameId === gamesModel.id ? state.gamesSlotsModel.slots : null;
-
   return (
     <View style={styles.screen}>
       <CustomAppBar title="Slots" canGoBack={navigation.canGoBack()} onBack={() => context.navigator.pop()} />
-      {slots === null ? null : slots.length === 0 ? (
+      {slots === null ? (
+        failed ? (
+          <View style={styles.empty}>
+            <TryAgainButton onTap={() => void load()} />
+          </View>
+        ) : null
+      ) : slots.length === 0 ? (
         <View style={styles.empty}>
           <NotFoundText text="Slot Not found!!!" fontSize={14} fontWeight={600} />
         </View>

@@ -2,7 +2,7 @@ import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { asObject } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
-import type { ApiResponse, FormBody } from '../../../services/apiServices';
+import type { ApiResponse, FormBody, RequestOptions } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
 import { User } from '../../auth/model/User';
 import { BidHistoryModel } from '../model/BidHistoryModel';
@@ -47,8 +47,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return response;
   }
 
-  async userBid(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.userBid(context);
+  async userBid(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.userBid(context, options);
     if (!response) return null;
     const bets = readOrNull(() => BidHistoryModel.listFromBody(response.data));
     if (!bets) return null;
@@ -56,8 +56,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return response;
   }
 
-  async chat(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.chat(context);
+  async chat(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.chat(context, options);
     if (!response) return null;
     const chats = readOrNull(() => ChatModel.listFromBody(response.data));
     if (!chats) return null;

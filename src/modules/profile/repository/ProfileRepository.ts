@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/appContext';
-import { api, type ApiResponse, type FormBody } from '../../../services/apiServices';
+import { api, type ApiResponse, type FormBody, type RequestOptions } from '../../../services/apiServices';
 import { AppApi } from '../../../utils/constant/apiConstant';
 
 export class ProfileRepository {
@@ -7,12 +7,12 @@ export class ProfileRepository {
     return api.postDynamicFormData(context, AppApi.profile, form);
   }
 
-  userBid(context: AppContext): Promise<ApiResponse | null> {
-    return api.getDynamicData(context, AppApi.userBid);
+  userBid(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    return api.getDynamicData(context, AppApi.userBid, options);
   }
 
-  chat(context: AppContext): Promise<ApiResponse | null> {
-    return api.getDynamicData(context, AppApi.chat);
+  chat(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    return api.getDynamicData(context, AppApi.chat, options);
   }
 
   /** The message travels in the query, encoded so that "&", "#", "+" and "=" arrive as typed. */

@@ -70,14 +70,16 @@ describe('the list', () => {
     expect(screen.getByText('Rs.10')).toBeTruthy();
   });
 
-  it('ignores a loaded chat: the list starts empty until its own load arrives', async () => {
+  it('ignores a loaded chat: the list stays blank until its own load has ended', async () => {
     const context = new FakeContext({ registry: createRootRegistry(), stack: ['/bidHistoryScreen'] });
     server.reply(200, { chats: [] });
     await context.lookup(ProfileCubit).chat(context);
     server.reply(500, {});
     renderScreen(BidHistoryScreen, { context, route: '/bidHistoryScreen' });
-    expect(screen.getByText('Bet history Not found!!!')).toBeTruthy();
+    expect(screen.queryByText('Bet history Not found!!!')).toBeNull();
     await waitFor(() => expect(loadingOverlay.isShown).toBe(false));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('Bet history Not found!!!')).toBeNull();
   });
 });
 

@@ -8,7 +8,8 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { NotFoundText } from '../../../utils/widgets/NotFoundText';
+import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
+import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { BidHistoryModel } from '../model/BidHistoryModel';
 import { bidDate, bidLook, bidRows } from './bidHistoryLook';
@@ -42,16 +43,21 @@ function BetRow({ bet }: { bet: BidHistoryModel }) {
 export function BidHistoryScreen() {
   const context = useAppContext();
   const cubit = useCubit(ProfileCubit);
+  // null until a bid list is in
   const bets = useLastPicked(
     ProfileCubit,
     (state): readonly BidHistoryModel[] | undefined =>
       state.kind === 'BidHistoryLoaded' ? state.bets : undefined,
-    [],
+    null,
+  );
+  const { load, refresh, refreshing, failed } = useListLoad(
+    (options) => cubit.userBid(context, options),
+    bets !== null,
   );
   useFocusEffect(
     useCallback(() => {
-      void cubit.userBid(context);
-    }, [cubit, context]),
+      void load();
+    }, [load]),
   );
   useBackToProfile(context);
 
@@ -61,19 +67,24 @@ export function BidHistoryScreen() {
         title="Play & Bid History"
         leading={<BackArrow onBack={() => context.navigator.replaceAll('/profileScreen')} />}
       />
-      {bets.length === 0 ? (
-        <View style={styles.empty}>
-          <NotFoundText text="Bet history Not found!!!" fontSize={16} fontWeight={400} />
-        </View>
-      ) : (
-        <FlatList
-          data={bidRows(bets)}
-          keyExtractor={(bet, index) => `${bet.id}-${index}`}
-          renderItem={({ item }) => <BetRow bet={item} />}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <FlatList
+        data={bets === null ? [] : bidRows(bets)}
+        keyExtractor={(bet, index) => `${bet.id}-${index}`}
+        renderItem={({ item }) => <BetRow bet={item} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={bets?.length ? styles.list : styles.empty}
+        ListEmptyComponent={
+          <ListPlaceholder
+            answered={bets !== null}
+            failed={failed}
+            onTryAgain={() => void load()}
+            text="Bet history Not found!!!"
+            fontSize={16}
+            fontWeight={400}
+          />
+        }
+        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
     </View>
   );
 }
@@ -84,7 +95,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
   card: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { chatJson } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
 import { AppColor } from '../../../utils/theme/colors';
+import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { SupportScreen } from './SupportScreen';
 
 const server = startTestServer();
@@ -15,6 +16,14 @@ beforeEach(() => {
   scrolledToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
 });
 afterEach(() => scrolledToEnd.mockRestore());
+
+/** Polls on real time, whichever timers a case fakes (waitFor polls on the interval timer). */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(condition()).toBe(true);
+}
 
 /** Lets the frame callback that scrolls the list run. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -28,7 +37,7 @@ async function openWith(chats: unknown[]) {
           body: JSON.stringify({ message: 'Message sent', data: chatJson(99, 'sent copy', 0) }),
         };
   const rendered = renderScreen(SupportScreen, { route: '/supportScreen' });
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await until(() => server.requests.length === 1);
   await nextFrame();
   return rendered;
 }
@@ -96,4 +105,87 @@ it('a failed send keeps the text in the field and the list as it was', async () 
   expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('Still there?');
   expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
   expect(scrolledToEnd).toHaveBeenCalledTimes(1);
+});
+
+describe('the background reload', () => {
+  // Fake intervals only: the round trips to the server stay real.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const chatLoads = () => server.requests.filter((r) => r.url === '/support/chat').length;
+  const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+  it('asks again every 10 seconds, quietly, and shows a new reply without leaving the screen', async () => {
+    const { context } = await openWith([chatJson(1, 'Hello', 0)]);
+    await until(() => !loadingOverlay.isShown);
+    const overlay: boolean[] = [];
+    const off = loadingOverlay.subscribe((shown) => overlay.push(shown));
+    server.reply(200, { chats: [chatJson(1, 'Hello', 0), chatJson(2, 'We are on it', 1)] });
+    await tick(9_999);
+    expect(chatLoads()).toBe(1);
+    await tick(1);
+    await until(() => screen.queryByText('We are on it') !== null);
+    expect(chatLoads()).toBe(2);
+    await nextFrame();
+    expect(scrolledToEnd).toHaveBeenCalledTimes(2);
+
+    // a failing reload says nothing and leaves the conversation as it is
+    server.reply(500, '<html>down</html>');
+    await tick(10_000);
+    await until(() => chatLoads() === 3);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    off();
+    expect(overlay).toEqual([]);
+    expect(context.toasts).toEqual([]);
+    expect(screen.getByText('We are on it')).toBeOnTheScreen();
+  });
+
+  it('asks at once when the app comes back to the foreground, and not while it is away', async () => {
+    await openWith([chatJson(1, 'Hello', 0)]);
+    const [[, onChange]] = (AppState.addEventListener as jest.Mock).mock.calls;
+    act(() => onChange('background'));
+    await tick(60_000);
+    expect(chatLoads()).toBe(1);
+    act(() => onChange('active'));
+    await until(() => chatLoads() === 2);
+    await tick(10_000);
+    await until(() => chatLoads() === 3);
+  });
+
+  it('stops once the screen is gone', async () => {
+    await openWith([chatJson(1, 'Hello', 0)]);
+    const watching = (AppState.addEventListener as jest.Mock).mock.results[0].value;
+    screen.unmount();
+    expect(watching.remove).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    await tick(60_000);
+    expect(chatLoads()).toBe(1);
+  });
+
+  it('a 401 on a background reload still ends the session', async () => {
+    const { context } = await openWith([chatJson(1, 'Hello', 0)]);
+    server.reply(401, { data: { token: ['Your session has ended.'] } });
+    await tick(10_000);
+    await until(() => context.routeNames.join() === '/loginScreen');
+    expect(context.toasts).toEqual([]);
+  });
 });

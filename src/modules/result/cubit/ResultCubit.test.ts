@@ -1,3 +1,4 @@
+import { FailureText } from '../../../services/apiServices';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
@@ -177,6 +178,10 @@ describe('a page that brings nothing', () => {
     const { cubit, states, context } = recordedCubit();
     resetApiConstantsForTests({ BASE_URL: 'http://127.0.0.1:1' });
     await cubit.result(context, { isRefresh: true });
-    expect([states, cubit.isLoading, context.toasts]).toEqual([['Loading'], false, []]);
+    expect([states, cubit.isLoading, context.toasts]).toEqual([
+      ['Loading'],
+      false,
+      [{ kind: 'error', text: FailureText.noConnection }],
+    ]);
   });
 });

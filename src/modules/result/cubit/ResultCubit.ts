@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { asObject, readList } from '../../../core/read';
+import type { RequestOptions } from '../../../services/apiServices';
 import { ResultModel } from '../model/ResultModel';
 import { ResultRepository } from '../repository/ResultRepository';
 import { ResultInitial, ResultLoaded, ResultLoading, type ResultState } from './ResultState';
@@ -41,7 +42,11 @@ export class ResultCubit extends Cubit<ResultState> {
    * Loads page 1 again (`isRefresh`) or the next page. A call while a page is loading is
    * dropped, not queued.
    */
-  async result(context: AppContext, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  async result(
+    context: AppContext,
+    { isRefresh = false }: { isRefresh?: boolean } = {},
+    options?: RequestOptions,
+  ): Promise<void> {
     if (this.#isLoading) return;
     if (!isRefresh && !this.#hasMore) return;
     if (isRefresh) {
@@ -52,7 +57,7 @@ export class ResultCubit extends Cubit<ResultState> {
     }
     this.#isLoading = true;
     try {
-      const response = await this.#repository.result(context, String(this.#page));
+      const response = await this.#repository.result(context, String(this.#page), options);
       if (!response) return;
       const days = readList(asObject(response.data, 'body').data, '"data"', ResultModel.fromJson);
       if (days.length > 0) {

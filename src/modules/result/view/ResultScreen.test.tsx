@@ -140,13 +140,15 @@ describe('the day panels', () => {
     expect(screen.getByText('Result Not found!!!')).toBeOnTheScreen();
   });
 
-  it('nothing but an empty area until the first page has arrived', async () => {
+  it('nothing but an empty area until the first page has arrived; "Try again" once it failed', async () => {
     server.handler = () => ({ status: 500, body: '{}' });
     const { context } = renderScreen(ResultScreen, { route: '/dashboardScreen' });
+    expect(screen.queryByText('Result Not found!!!')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
     await waitFor(() => expect(askedPages(server)).toEqual([1]));
     await waitFor(() => expect(context.lookup(ResultCubit).isLoading).toBe(false));
     expect(screen.queryByText('Result Not found!!!')).toBeNull();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,10 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
+import { useAppContext, useCubit, useCubitState, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { NotFoundText } from '../../../utils/widgets/NotFoundText';
+import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
+import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ResultCubit } from '../cubit/ResultCubit';
 import { Session, type ResultModel } from '../model/ResultModel';
 
@@ -102,33 +103,48 @@ export function ResultScreen() {
   // Panels the player opened or closed, by position; the others follow today's date.
   const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
 
+  const answered = state.kind === 'ResultLoaded';
+  const { load, refresh, refreshing, failed } = useListLoad(
+    (options) => cubit.result(context, { isRefresh: true }, options),
+    answered,
+  );
+  // What the last page 1 brought stays in view while a pull reloads it.
+  const lastLoaded = useLastPicked(
+    ResultCubit,
+    (s): readonly ResultModel[] | undefined => (s.kind === 'ResultLoaded' ? s.results : undefined),
+    [],
+  );
+
   // Once per showing of the tab: the dashboard mounts the page afresh when its tab is selected.
-  const reload = useEffectEvent(() => void cubit.result(context, { isRefresh: true }));
-  useEffect(() => reload(), []);
+  useEffect(() => {
+    void load();
+  }, [load]);
 
-  if (state.kind !== 'ResultLoaded') return <View style={styles.screen} testID="result-screen" />;
-
-  if (state.results.length === 0) {
-    return (
-      <View style={[styles.screen, styles.centred]} testID="result-screen">
-        <NotFoundText text="Result Not found!!!" fontSize={16} fontWeight={400} />
-      </View>
-    );
-  }
-
+  const days = state.kind === 'ResultLoaded' ? state.results : refreshing ? lastLoaded : [];
   const today = todayText();
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     // A page that fits on the screen has no end to scroll to; the pixel of slack absorbs rounding.
-    if (end > 0 && nativeEvent.contentOffset.y >= end - 1) void cubit.result(context);
+    if (answered && end > 0 && nativeEvent.contentOffset.y >= end - 1) void cubit.result(context);
   };
 
   return (
     <FlatList
       testID="result-screen"
       style={styles.screen}
-      contentContainerStyle={styles.list}
-      data={state.results}
+      contentContainerStyle={days.length > 0 ? styles.list : [styles.list, styles.centred]}
+      data={days}
+      ListEmptyComponent={
+        <ListPlaceholder
+          answered={answered}
+          failed={failed}
+          onTryAgain={() => void load()}
+          text="Result Not found!!!"
+          fontSize={16}
+          fontWeight={400}
+        />
+      }
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={Gap}
       onScroll={onScroll}
@@ -153,7 +169,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.backgroundColor },
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 20 },
   panel: {

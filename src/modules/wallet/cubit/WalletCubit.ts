@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
-import type { ApiResponse } from '../../../services/apiServices';
+import type { ApiResponse, RequestOptions } from '../../../services/apiServices';
 import { WalletModel } from '../model/WalletModel';
 import { WalletRepository } from '../repository/WalletRepository';
 import { WalletInitial, WalletLoaded, type WalletState } from './WalletState';
@@ -18,8 +18,8 @@ export class WalletCubit extends Cubit<WalletState> {
     this.emit(WalletInitial());
   }
 
-  async wallet(context: AppContext): Promise<ApiResponse | null> {
-    const response = await this.#repository.wallet(context);
+  async wallet(context: AppContext, options?: RequestOptions): Promise<ApiResponse | null> {
+    const response = await this.#repository.wallet(context, options);
     if (!response) return null;
     let wallet: WalletModel;
     try {

@@ -23,7 +23,7 @@ function openWallet(
 const rowTitles = () =>
   screen.queryAllByTestId('transaction-row').map((row) => within(row).getAllByText(/./)[0].props.children);
 
-it('shows "Rs." alone until the statement arrives, then the balance and the rows newest first', async () => {
+it('shows no balance and no "Not found" until the statement arrives, then the balance and the rows newest first', async () => {
   server.handler = () => ({
     status: 200,
     body: JSON.stringify(
@@ -35,8 +35,8 @@ it('shows "Rs." alone until the statement arrives, then the balance and the rows
     ),
   });
   openWallet();
-  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('Rs.', { exact: true });
-  expect(screen.getByText('Transactions Not found!!!')).toBeOnTheScreen();
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('', { exact: true });
+  expect(screen.queryByText('Transactions Not found!!!')).toBeNull();
   await waitFor(() =>
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('Rs.1500', { exact: true }),
   );

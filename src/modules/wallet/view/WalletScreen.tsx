@@ -9,7 +9,8 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
-import { NotFoundText } from '../../../utils/widgets/NotFoundText';
+import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
+import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import { WalletCubit } from '../cubit/WalletCubit';
 import { WalletModel, type Transaction } from '../model/WalletModel';
@@ -43,7 +44,8 @@ function BalanceCard({
   onAddFund,
   onWithdraw,
 }: {
-  balance: string;
+  /** Null until the first statement is in: no bare "Rs." that reads as an empty wallet. */
+  balance: string | null;
   onAddFund: () => void;
   onWithdraw: () => void;
 }) {
@@ -52,7 +54,7 @@ function BalanceCard({
       <CustomText text="Available Balance" fontSize={14} fontWeight={400} color={AppColor.whiteColor} />
       <View style={{ height: 6 }} />
       <CustomText
-        text={rupees(balance)}
+        text={balance === null ? '' : rupees(balance)}
         fontSize={32}
         fontWeight={800}
         color={AppColor.backgroundColor}
@@ -137,12 +139,17 @@ function Gap() {
 export function WalletScreen() {
   const context = useAppContext();
   const state = useCubitState(WalletCubit);
+  const answered = state.kind === 'WalletLoaded';
+  const { load, refresh, refreshing, failed } = useListLoad(
+    (options) => context.lookup(WalletCubit).wallet(context, options),
+    answered,
+  );
 
   // Loads again each time the screen comes to the front; the last statement shows meanwhile.
   useFocusEffect(
     useCallback(() => {
-      void context.lookup(WalletCubit).wallet(context);
-    }, [context]),
+      void load();
+    }, [load]),
   );
 
   const wallet = state.kind === 'WalletLoaded' ? state.wallet : WalletModel.empty();
@@ -151,7 +158,7 @@ export function WalletScreen() {
   const header = (
     <View>
       <BalanceCard
-        balance={wallet.walletBalance}
+        balance={answered ? wallet.walletBalance : null}
         onAddFund={() => openDashboardTab(context, 1)}
         onWithdraw={() => openDashboardTab(context, 2)}
       />
@@ -165,11 +172,22 @@ export function WalletScreen() {
     <View style={styles.screen}>
       <CustomAppBar title="Wallet" leading={<BackArrow onBack={() => openDashboardTab(context, 0)} />} />
       <FlatList
+        testID="wallet-list"
         data={newestFirst}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <TransactionRow transaction={item} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={<NotFoundText text="Transactions Not found!!!" fontSize={14} fontWeight={400} />}
+        ListEmptyComponent={
+          <ListPlaceholder
+            answered={answered}
+            failed={failed}
+            onTryAgain={() => void load()}
+            text="Transactions Not found!!!"
+            fontSize={14}
+            fontWeight={400}
+          />
+        }
+        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}
         initialNumToRender={12}

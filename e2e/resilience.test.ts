@@ -1,0 +1,191 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { encodePng } from '../server/src/png';
+import { freshPlayer, launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import { startSandboxAgain, stopSandbox } from './support/sandboxControl';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+// Whatever a road did to the sandbox, the next one finds it running.
+afterEach(() => startSandboxAgain());
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Player = { email: string; password: string };
+
+/** Waits until a toast reads exactly `text`. */
+async function expectToast(page: Page, text: string) {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-testid="toast-text"]')].some(
+        (node) => (node as HTMLElement).innerText.trim() === wanted && node.getBoundingClientRect().top >= 0,
+      ),
+    text,
+    { timeout: 10_000 },
+  );
+}
+
+async function toastGone(page: Page) {
+  await page
+    .waitForFunction(
+      () => {
+        const all = document.querySelectorAll('[data-testid="toast-text"]');
+        const last = all[all.length - 1];
+        return !last || last.getBoundingClientRect().bottom <= 0;
+      },
+      null,
+      { timeout: 6_000 },
+    )
+    .catch(() => undefined);
+}
+
+async function signedIn(player: Player): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+  await signInAs(page, player);
+  await toastGone(page);
+  return page;
+}
+
+/** The slip as its cards read: "digit Rs.amount" per line. */
+async function slip(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('bet-line');
+  const out: string[] = [];
+  for (let i = 0; i < (await cards.count()); i++) {
+    const text = (await cards.nth(i).innerText()).replace(/\s+/g, ' ');
+    const m = /Digit\s*:\s*(\d+)\s*Amount\s*:\s*(Rs\.\d+)/.exec(text);
+    out.push(m ? `${m[1]} ${m[2]}` : text);
+  }
+  return out;
+}
+
+/** Drags the list down from near its top, as a finger pulls to refresh. */
+async function pullDown(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
+
+test('(1) started while the sandbox is stopped, the splash says so and goes on to sign-in once it is back', async () => {
+  await stopSandbox();
+  const page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+  await page.getByText("Can't reach the server.", { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await expect(page.getByTestId('toast-text').filter({ hasText: /\S/ }).count()).resolves.toBe(0);
+  await shot(page, 'resilience-1-splash-unreachable');
+
+  await startSandboxAgain();
+  // no reload and no tap: the splash's own retry finds the sandbox
+  await page.getByText('Login to your Account', { exact: true }).waitFor({ timeout: 20_000 });
+  await expect(page.getByText("Can't reach the server.").count()).resolves.toBe(0);
+  await shot(page, 'resilience-1-sign-in');
+});
+
+test('(2) "Play Game" with the sandbox stopped says there is no connection and keeps the slip', async () => {
+  const player = freshPlayer('resilience', 1000);
+  const page = await signedIn(player);
+  await page
+    .getByRole('button', { name: /^Sunrise(,|$)/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /, open$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Single', exact: true }).click();
+  await page.getByRole('button', { name: '4', exact: true }).click();
+  await page.getByPlaceholder('Amount Rs.').fill('40');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  expect(await slip(page)).toEqual(['4 Rs.40']);
+
+  await stopSandbox();
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await expectToast(page, 'No connection. Check your internet and try again.');
+  expect(await slip(page)).toEqual(['4 Rs.40']);
+  await shot(page, 'resilience-2-no-connection');
+
+  await startSandboxAgain();
+  await toastGone(page);
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await page.getByText('Play & Bid History', { exact: true }).waitFor();
+  await page.getByTestId('bet-row').first().waitFor();
+  await shot(page, 'resilience-2-bid-history');
+  const ledger = operator('player', player.email) as { bets: { digit: number; amount: number }[] };
+  expect(ledger.bets.map((b) => [b.digit, Number(b.amount)])).toEqual([[4, 40]]);
+});
+
+test("(3) an operator's reply shows in the open chat within 15 seconds", async () => {
+  const player = freshPlayer('resilience');
+  const page = await signedIn(player);
+  await page.getByTestId('menu-shortcut').last().click();
+  await page.getByRole('button', { name: 'Support', exact: true }).last().click();
+  const field = page.getByPlaceholder('Type a message...', { exact: true }).last();
+  await field.fill('Is my deposit in?');
+  await page.getByRole('button', { name: 'Send message' }).last().click();
+  await page.getByText('Is my deposit in?', { exact: true }).waitFor();
+  await toastGone(page);
+
+  operator('reply', player.email, 'Yes, it was approved a minute ago.');
+  const started = Date.now();
+  await page.getByText('Yes, it was approved a minute ago.', { exact: true }).waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(15_000);
+  await shot(page, 'resilience-3-operator-reply');
+});
+
+/** Files a deposit for the player with a session of its own, as if from another phone. */
+async function fileDeposit(player: Player, amount: number): Promise<string> {
+  const login = new FormData();
+  login.append('email', player.email);
+  login.append('password', player.password);
+  login.append('fcm_token', '');
+  const signIn = await fetch(`${stack().serverUrl}/login`, { method: 'POST', body: login });
+  const { data } = (await signIn.json()) as { data: { token: string } };
+  const utr = `UTR${Date.now()}`;
+  const form = new FormData();
+  form.append('type', 'deposit');
+  form.append('amount', String(amount));
+  form.append('transaction_id', utr);
+  const picture = encodePng(60, 80, (x, y) => ((x + y) % 20 < 10 ? [183, 135, 0] : [5, 10, 29]));
+  form.append('photo', new Blob([new Uint8Array(picture)], { type: 'application/octet-stream' }), 'file.jpg');
+  const filed = await fetch(`${stack().serverUrl}/manage-wallet`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${data.token}`, Accept: 'application/json' },
+    body: form,
+  });
+  expect(filed.status).toBe(200);
+  return utr;
+}
+
+test('(4) the wallet is open, the operator approves a deposit, and a pull down shows the new balance', async () => {
+  const player = freshPlayer('resilience', 100);
+  const utr = await fileDeposit(player, 600);
+  const page = await signedIn(player);
+  await page.getByTestId('wallet-shortcut').click();
+  const balance = page.getByTestId('wallet-balance').last();
+  await balance.filter({ hasText: /^Rs\.100$/ }).waitFor();
+  await page.getByText(utr).waitFor();
+
+  const pending = (operator('pending') as { id: number; transaction_id: string }[]).find(
+    (p) => p.transaction_id === utr,
+  );
+  operator('approve', String(pending!.id));
+  // nothing reloads by itself here
+  await page.waitForTimeout(500);
+  await expect(balance.innerText()).resolves.toBe('Rs.100');
+
+  await pullDown(page, 'wallet-list');
+  await balance.filter({ hasText: /^Rs\.700$/ }).waitFor({ timeout: 10_000 });
+  await shot(page, 'resilience-4-wallet-refreshed');
+});
