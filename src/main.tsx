@@ -59,7 +59,7 @@ export function Root() {
   if (render) return render();
   return (
     <View style={styles.root}>
-      <SplashScreen versionCheck={waitForStart} />
+      <SplashScreen versionCheck={waitForStart} handsOver />
     </View>
   );
 }

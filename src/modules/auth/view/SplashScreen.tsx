@@ -31,7 +31,14 @@ export type SplashCheck = (currentVersion: string) => Promise<unknown>;
  * start without the server never strands the player here. The check comes from the caller, so
  * the splash paints and counts before the code behind the check has loaded.
  */
-export function SplashScreen({ versionCheck }: { versionCheck: SplashCheck }) {
+export function SplashScreen({
+  versionCheck,
+  handsOver = false,
+}: {
+  versionCheck: SplashCheck;
+  /** Another splash takes over when this one goes: the page's logo stays for it to take away. */
+  handsOver?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const [unreachable, setUnreachable] = useState(false);
   const checkNow = useRef<() => void>(() => undefined);
@@ -68,9 +75,9 @@ export function SplashScreen({ versionCheck }: { versionCheck: SplashCheck }) {
     return () => {
       alive = false;
       clearTimeout(timer);
-      launchSplash.dismiss();
+      if (!handsOver) launchSplash.dismiss();
     };
-  }, [versionCheck]);
+  }, [versionCheck, handsOver]);
 
   const size = Math.min(width * 0.5, 240);
   return (
