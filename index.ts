@@ -3,4 +3,5 @@ import { registerRootComponent } from 'expo';
 import { main, Root } from './src/main';
 
 registerRootComponent(Root);
-void main();
+// a start that failed shows on the splash, which starts again from there
+main().catch(() => undefined);

@@ -87,6 +87,14 @@ function webFirstLoadGzip(dir) {
   );
 }
 
+/** Web JS of the given files of the export, gzip level 9. */
+function filesGzip(dir, files) {
+  return [...new Set(files)].reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length,
+    0,
+  );
+}
+
 function hermesBytes(dir) {
   return filesUnder(join(dir, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
     (sum, f) => sum + statSync(f).size,
@@ -238,9 +246,17 @@ async function loadApp(browser, url) {
   await page.goto(url);
   const fcp = await firstContentfulPaint(page);
   await page.waitForFunction(() => typeof window.__signInAt === 'number', null, { timeout: 30_000 });
-  const { signInAt, versionCheck } = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/version-check'));
-    return { signInAt: window.__signInAt, versionCheck: entry ? entry.duration : 0 };
+  const { signInAt, versionCheck, scriptsBySignIn } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const entry = entries.find((e) => e.name.includes('/version-check'));
+    return {
+      signInAt: window.__signInAt,
+      versionCheck: entry ? entry.duration : 0,
+      // what the page had fetched of its code by the time the fields showed
+      scriptsBySignIn: entries
+        .filter((e) => e.name.endsWith('.js') && e.startTime < window.__signInAt)
+        .map((e) => new URL(e.name).pathname.slice(1)),
+    };
   });
   // the page settles (fonts, images) before the heap is read
   await page.waitForTimeout(300);
@@ -249,7 +265,7 @@ async function loadApp(browser, url) {
   await page.waitForTimeout(3000);
   const settledHeap = await heapAfterGc(page);
   await context.close();
-  return { fcp, heap, settledHeap, signIn: signInAt - 1000 - versionCheck };
+  return { fcp, heap, settledHeap, signIn: signInAt - 1000 - versionCheck, scriptsBySignIn };
 }
 
 function stats(values) {
@@ -372,6 +388,7 @@ async function main() {
     const sizes = {
       web: { app: webJsGzip(appWeb), blank: webJsGzip(blankWeb) },
       firstLoad: { app: webFirstLoadGzip(appWeb), blank: webFirstLoadGzip(blankWeb) },
+      bySignIn: filesGzip(appWeb, appRuns.at(-1).scriptsBySignIn),
       hermes: {
         app: hermesBytes(join(work, 'app-android')),
         blank: hermesBytes(join(work, 'blank-android')),
@@ -398,6 +415,12 @@ async function main() {
         `${fmt(kb(sizes.firstLoad.blank))} KB`,
         `${fmt(kb(sizes.firstLoad.app))} KB`,
         `${fmt(ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2)}×`,
+      ],
+      [
+        'web JS, gzip, fetched by the sign-in fields',
+        '–',
+        `${fmt(kb(sizes.bySignIn))} KB`,
+        `${fmt(ratio(sizes.bySignIn, sizes.firstLoad.blank), 2)}×`,
       ],
       [
         'Android Hermes bytecode',

@@ -1,18 +1,11 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppContext } from './core/appContext';
-import { AppContextProvider } from './core/hooks';
+import { loadAppCode, type AppCode } from './appCode';
 import { log } from './core/log';
 import { SessionStorage } from './localData/sessionStorage';
-import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
+import { SplashScreen } from './modules/auth/view/SplashScreen';
 import { device } from './platform/device';
-import { statusBarPaint } from './platform/statusBarPaint';
-import { createRootRegistry } from './providers';
 import {
   backgroundMessageHandler,
   listenForPushMessages,
@@ -20,148 +13,67 @@ import {
   showNotification,
 } from './pushHandlers';
 import { setConfigEntries } from './utils/constant/apiConstant';
-import { allStateInitial } from './utils/initial/initialState';
-import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
-import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
-import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
-import { dmSansFonts } from './utils/theme/fonts';
-import { showAppToast, ToastHost } from './utils/widgets/customToast';
-import { DialogHost, dialogs } from './utils/widgets/dialogHost';
-import { configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
 
-export { api } from './services/apiServices';
-export { localDataSaver } from './localData/localDataSaver';
-export { navigatorKey } from './utils/routes/appRoutes';
 export { backgroundMessageHandler, listenForPushMessages, localNotifications, showNotification };
 
-const registry = createRootRegistry();
-
-/** The context the screens hand to operations: the app's navigator, toasts, dialogs and holders. */
-export const rootContext: AppContext = {
-  navigator: appNavigator,
-  showToast: showAppToast,
-  showDialog: (render) => dialogs.show(render),
-  showUpdatePopUp: () => customUpdateAlertPopUp(rootContext),
-  resetSession: () => allStateInitial(rootContext),
-  lookup: (type) => registry.lookup(type),
-};
-
-const Stack = createNativeStackNavigator<RouteArgs>();
-
-const appTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: AppColor.themePrimaryColor,
-    background: AppColor.backgroundColor,
-    card: AppColor.backgroundColor,
-    text: AppColor.themePrimary2Color,
-    border: AppColor.borderColor,
-  },
-};
-
-// The splash shows at once; every other screen waits for its font.
-const routeScreens = appRoutes.map(
-  ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
-);
-
-// The first screens carry only their own code. The rest is fetched in the background once the
-// player is signed in, or touches the sign-in screen: the next screen is then already there.
-const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
-const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
-
-function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | undefined): void {
-  if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();
+// The first chunk holds only what paints and counts the splash, and start-up. The rest of the
+// app comes in while the splash counts its second; a failed fetch is asked for again next time.
+let appModule: Promise<AppCode> | null = null;
+function loadApp(): Promise<AppCode> {
+  appModule ??= loadAppCode().catch((error: unknown) => {
+    appModule = null;
+    throw error;
+  });
+  return appModule;
 }
 
-function preloadOnFirstTouch(): boolean {
-  preloadWhenIdle();
-  return false; // the touch goes on to what it was meant for
-}
-
-/** Paints the coloured area behind the system status bar. */
-function StatusBarArea() {
-  const { top } = useSafeAreaInsets();
-  const color = useSyncExternalStore(
-    (listener) => statusBarPaint.subscribe(listener),
-    () => statusBarPaint.color,
-  );
-  if (top === 0) return null;
-  return <View style={{ height: top, backgroundColor: color ?? AppColor.backgroundColor }} />;
-}
-
-/** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
-export function MyApp() {
-  useEffect(() => listenForPushMessages(), []);
-  const [fontsLoaded, fontError] = useFonts(dmSansFonts);
-  const fontsReady = fontsLoaded || fontError !== null;
-
-  return (
-    <SafeAreaProvider>
-      <StatusBarArea />
-      <SafeAreaView
-        style={styles.root}
-        edges={['bottom', 'left', 'right']}
-        onStartShouldSetResponderCapture={preloadOnFirstTouch}
-      >
-        <AppContextProvider value={rootContext}>
-          <FontsReadyProvider value={fontsReady}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onStateChange={preloadOnceSignedIn}
-              theme={appTheme}
-              documentTitle={{ formatter: () => 'VANTORA' }}
-            >
-              <Stack.Navigator
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: AppColor.backgroundColor },
-                }}
-              >
-                {routeScreens.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FontsReadyProvider>
-          <LoadingOverlayHost />
-          <DialogHost />
-          <ToastHost />
-        </AppContextProvider>
-      </SafeAreaView>
-    </SafeAreaProvider>
-  );
-}
-
-let started = false;
+let renderApp: (() => ReactNode) | null = null;
 const startListeners = new Set<() => void>();
 
-function startApplication(): void {
-  started = true;
+function startApplication(app: AppCode): void {
+  renderApp = () => <app.MyApp />;
   for (const listener of [...startListeners]) listener();
 }
 
-/**
- * What the platform mounts at once; it shows the background until start-up has run and then
- * becomes `MyApp`.
- */
+// Until start-up has run, the splash shows and counts by itself; it has nothing to check yet but
+// whether the rest of the app came in. Once `MyApp` is up, the navigator's splash takes over.
+const waitForStart = () =>
+  main().then(
+    () => true,
+    (error: unknown) => {
+      log('Start-up', String(error));
+      return null;
+    },
+  );
+
+/** What the platform mounts at once: the splash until start-up has run, then `MyApp`. */
 export function Root() {
-  const isStarted = useSyncExternalStore(
+  const render = useSyncExternalStore(
     (listener) => {
       startListeners.add(listener);
       return () => startListeners.delete(listener);
     },
-    () => started,
+    () => renderApp,
   );
-  return isStarted ? <MyApp /> : <View style={styles.root} />;
+  if (render) return render();
+  return (
+    <View style={styles.root}>
+      <SplashScreen versionCheck={waitForStart} handsOver />
+    </View>
+  );
 }
 
-let startUp: Promise<void> | null = null;
+let deviceSetUp: Promise<void> | null = null;
 
-/** Start-up, strictly in this order, each step finished before the next. */
+/**
+ * Start-up, strictly in this order, each step finished before the next. Called again after a
+ * failure, it fetches the rest of the app again; the device steps run once.
+ */
 export function main(): Promise<void> {
-  startUp ??= (async () => {
+  const app = loadApp();
+  app.catch(() => undefined); // reported where it is awaited
+  deviceSetUp ??= (async () => {
     const services = device();
     setConfigEntries(await services.configFile.load());
     // The toolkit binds to the platform when the bundle loads; nothing to wait for here.
@@ -174,10 +86,13 @@ export function main(): Promise<void> {
       .initialize('@mipmap/ic_launcher')
       .catch(() => log('Local notifications', 'unavailable'));
     services.statusBar.setColor(0xffb78700);
-    startApplication();
-    configLoading();
   })();
-  return startUp;
+  return deviceSetUp.then(async () => {
+    const loaded = await app;
+    if (renderApp) return;
+    startApplication(loaded);
+    loaded.configLoading();
+  });
 }
 
 const styles = StyleSheet.create({

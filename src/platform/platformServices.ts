@@ -1,6 +1,5 @@
-import { createClipboard } from './clipboard';
 import { createConfigFileReader } from './configFileReader';
-import { createImagePicker } from './imagePicker';
+import { createFirstUseServices } from './firstUseServices';
 import { createKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
 import { createPackageInfo } from './packageInfo';
@@ -24,8 +23,7 @@ export function createPlatformServices() {
     localNotifications: createLocalNotifications(),
     statusBar: createStatusBar(),
     urlLauncher: createUrlLauncher(),
-    imagePicker: createImagePicker(),
-    clipboard: createClipboard(),
+    ...createFirstUseServices(),
     shareSheet: createShareSheet(),
   };
 }

@@ -3,8 +3,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 const preloads: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen whose code is fetched when first needed (the web build splits it into a chunk of its
- * own), so the first paint does not wait for it. Once loaded it renders at once, with no fallback.
+ * A screen whose code is loaded when first needed, so the start does not run it. Once loaded it
+ * renders at once, with no fallback.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let Loaded: ComponentType<P> | null = null;

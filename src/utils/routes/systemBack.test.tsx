@@ -6,12 +6,12 @@ import { BackHandler, DeviceEventEmitter, Modal, Platform } from 'react-native';
 
 import { AppContextProvider } from '../../core/hooks';
 import { localDataSaver } from '../../localData/localDataSaver';
-import { rootContext } from '../../main';
+import { rootContext } from '../../app';
 import { User } from '../../modules/auth/model/User';
 import { ChangePasswordScreen } from '../../modules/auth/view/ChangePasswordScreen';
 import { LoginScreen } from '../../modules/auth/view/LoginScreen';
 import { SignUpSCreen } from '../../modules/auth/view/SignUpSCreen';
-import { SplashScreen } from '../../modules/auth/view/SplashScreen';
+import { SplashRoute } from '../../modules/auth/view/SplashRoute';
 import { BetScreen } from '../../modules/bet/view/BetScreen';
 import { PattiScreen } from '../../modules/bet/view/PattiScreen';
 import { BottomNavCubit } from '../../modules/dashboard/cubit/BottomNavCubit';
@@ -55,9 +55,9 @@ const argsOf: Partial<Record<RouteName, object>> = {
   '/pattiScreen': slot,
 };
 
-// The route table's screens, loaded up front: jest cannot run the table's own `import()` calls.
+// The route table's screens, loaded up front rather than when first drawn.
 const screens: Record<RouteName, ComponentType> = {
-  '/': SplashScreen,
+  '/': SplashRoute,
   '/loginScreen': LoginScreen,
   '/signUpSCreen': SignUpSCreen,
   '/dashboardScreen': DashboardScreen,

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { renderScreen } from '../../../testing/renderScreen';
-import { SplashScreen } from './SplashScreen';
+import { SplashRoute } from './SplashRoute';
 
 const server = startTestServer();
 
 function openSplash(token: string | null = null) {
   freshRun(server, { versionName: '2.4.1', token });
   jest.useFakeTimers();
-  return renderScreen(SplashScreen, { route: '/' });
+  return renderScreen(SplashRoute, { route: '/' });
 }
 
 // The request is real HTTP, which needs real timers once the splash timer has fired.
@@ -84,7 +84,7 @@ describe('when the check yields nothing', () => {
     freshRun(server, { versionName: '2.4.1', token });
     server.reply(500, '<html>down</html>');
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    return renderScreen(SplashScreen, { route: '/' });
+    return renderScreen(SplashRoute, { route: '/' });
   }
 
   async function until(condition: () => boolean) {

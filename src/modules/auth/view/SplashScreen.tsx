@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppContext } from '../../../core/hooks';
 import { device } from '../../../platform/device';
 import { launchSplash } from '../../../platform/launchSplash';
 import { remainingSplashTime } from '../../../platform/splashTime';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { TryAgainButton } from '../../../utils/widgets/TryAgainButton';
-import { AuthCubit } from '../cubit/AuthCubit';
 import { AppLogo } from './AppLogo';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -22,12 +20,25 @@ export function retryDelayMs(failures: number): number {
 }
 
 /**
+ * Asks whether the installed version is current and goes on from the answer by itself; yields
+ * nothing (null or undefined) when no answer came.
+ */
+export type SplashCheck = (currentVersion: string) => Promise<unknown>;
+
+/**
  * The logo, then after one second the version check, which opens the next screen. A check that
  * yields nothing is tried again, by itself with growing pauses or at once on "Try again", so a
- * start without the server never strands the player here.
+ * start without the server never strands the player here. The check comes from the caller, so
+ * the splash paints and counts before the code behind the check has loaded.
  */
-export function SplashScreen() {
-  const context = useAppContext();
+export function SplashScreen({
+  versionCheck,
+  handsOver = false,
+}: {
+  versionCheck: SplashCheck;
+  /** Another splash takes over when this one goes: the page's logo stays for it to take away. */
+  handsOver?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const [unreachable, setUnreachable] = useState(false);
   const checkNow = useRef<() => void>(() => undefined);
@@ -36,7 +47,6 @@ export function SplashScreen() {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let failures = 0;
-    const authCubit = context.lookup(AuthCubit);
 
     const check = () => {
       clearTimeout(timer);
@@ -44,7 +54,7 @@ export function SplashScreen() {
       setUnreachable(false);
       void device()
         .packageInfo.versionName()
-        .then((version) => authCubit.versionCheck(context, { platform: 'android', current_version: version }))
+        .then((version) => versionCheck(version))
         .catch(() => null)
         .then((response) => {
           // an answered check has gone on by itself: pop-up, dashboard or sign-in
@@ -65,9 +75,9 @@ export function SplashScreen() {
     return () => {
       alive = false;
       clearTimeout(timer);
-      launchSplash.dismiss();
+      if (!handsOver) launchSplash.dismiss();
     };
-  }, [context]);
+  }, [versionCheck, handsOver]);
 
   const size = Math.min(width * 0.5, 240);
   return (

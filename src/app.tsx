@@ -1,0 +1,133 @@
+// Everything after the splash's first paint: the navigator and its screens, the holders, the API
+// client, the hosts of the overlay, dialogs and toasts. The web build fetches it as a chunk of its
+// own while the splash counts its second (see main.tsx).
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppContext } from './core/appContext';
+import { AppContextProvider } from './core/hooks';
+import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
+import { statusBarPaint } from './platform/statusBarPaint';
+import { createRootRegistry } from './providers';
+import { listenForPushMessages } from './pushHandlers';
+import { allStateInitial } from './utils/initial/initialState';
+import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
+import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
+import { AppColor } from './utils/theme/colors';
+import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
+import { dmSansFonts } from './utils/theme/fonts';
+import { showAppToast, ToastHost } from './utils/widgets/customToast';
+import { DialogHost, dialogs } from './utils/widgets/dialogHost';
+import { configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
+
+export { api } from './services/apiServices';
+export { localDataSaver } from './localData/localDataSaver';
+export { navigatorKey } from './utils/routes/appRoutes';
+export { configLoading };
+
+const registry = createRootRegistry();
+
+/** The context the screens hand to operations: the app's navigator, toasts, dialogs and holders. */
+export const rootContext: AppContext = {
+  navigator: appNavigator,
+  showToast: showAppToast,
+  showDialog: (render) => dialogs.show(render),
+  showUpdatePopUp: () => customUpdateAlertPopUp(rootContext),
+  resetSession: () => allStateInitial(rootContext),
+  lookup: (type) => registry.lookup(type),
+};
+
+const Stack = createNativeStackNavigator<RouteArgs>();
+
+const appTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppColor.themePrimaryColor,
+    background: AppColor.backgroundColor,
+    card: AppColor.backgroundColor,
+    text: AppColor.themePrimary2Color,
+    border: AppColor.borderColor,
+  },
+};
+
+// The splash shows at once; every other screen waits for its font.
+const routeScreens = appRoutes.map(
+  ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
+);
+
+// The first screens carry only their own code. The rest is fetched in the background once the
+// player is signed in, or touches the sign-in screen: the next screen is then already there.
+const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
+const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
+
+function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | undefined): void {
+  if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();
+}
+
+function preloadOnFirstTouch(): boolean {
+  preloadWhenIdle();
+  return false; // the touch goes on to what it was meant for
+}
+
+/** Paints the coloured area behind the system status bar. */
+function StatusBarArea() {
+  const { top } = useSafeAreaInsets();
+  const color = useSyncExternalStore(
+    (listener) => statusBarPaint.subscribe(listener),
+    () => statusBarPaint.color,
+  );
+  if (top === 0) return null;
+  return <View style={{ height: top, backgroundColor: color ?? AppColor.backgroundColor }} />;
+}
+
+/** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
+export function MyApp() {
+  useEffect(() => listenForPushMessages(), []);
+  const [fontsLoaded, fontError] = useFonts(dmSansFonts);
+  const fontsReady = fontsLoaded || fontError !== null;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBarArea />
+      <SafeAreaView
+        style={styles.root}
+        edges={['bottom', 'left', 'right']}
+        onStartShouldSetResponderCapture={preloadOnFirstTouch}
+      >
+        <AppContextProvider value={rootContext}>
+          <FontsReadyProvider value={fontsReady}>
+            <NavigationContainer
+              ref={navigatorKey}
+              onStateChange={preloadOnceSignedIn}
+              theme={appTheme}
+              documentTitle={{ formatter: () => 'VANTORA' }}
+            >
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppColor.backgroundColor },
+                }}
+              >
+                {routeScreens.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FontsReadyProvider>
+          <LoadingOverlayHost />
+          <DialogHost />
+          <ToastHost />
+        </AppContextProvider>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColor.backgroundColor },
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AppCode } from './appCode';
+import { loadAppCode } from './appCode';
+import { main, Root } from './main';
+import { freshRun, startTestServer } from './testing/appTestRun';
+import { navigatorKey } from './utils/routes/navigation';
+
+// The rest of the app behind the splash, as the browser fetches it: it fails when told to.
+jest.mock('./appCode', () => ({ loadAppCode: jest.fn() }));
+const load = loadAppCode as jest.MockedFunction<typeof loadAppCode>;
+const realApp = () => Promise.resolve(jest.requireActual<AppCode>('./app'));
+const offline = () => Promise.reject(new Error('chunk not fetched'));
+
+const server = startTestServer();
+
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 400 && !condition(); i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(condition()).toBe(true);
+}
+
+const appIsUp = () => navigatorKey.isReady();
+const failureShown = () => screen.queryByText("Can't reach the server.") !== null;
+
+it('the splash paints and counts before the rest has come in, which is fetched again after a failure', async () => {
+  freshRun(server, { versionName: '2.4.1', config: { BASE_URL: server.url } });
+  server.reply(200, { needs_update: false });
+  // the first two fetches fail: the one start-up makes and the one the splash waits for
+  load.mockImplementationOnce(offline).mockImplementationOnce(offline).mockImplementation(realApp);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+  render(<Root />);
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(screen.getByRole('image', { name: 'VANTORA' })).toBeOnTheScreen();
+  await act(() => main().catch(() => undefined));
+  expect(appIsUp()).toBe(false);
+  expect(failureShown()).toBe(false); // the second is not up yet
+
+  await advance(1000);
+  await until(failureShown);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(server.requests).toEqual([]);
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  });
+  await until(appIsUp);
+  // the navigator opens "/" with its own splash, which asks once its second has passed
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('/');
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(failureShown()).toBe(false);
+  expect(server.requests).toEqual([]);
+  await advance(1000);
+  jest.useRealTimers();
+  await until(() => navigatorKey.getCurrentRoute()?.name === '/loginScreen');
+  expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/version-check']]);
+  expect(load).toHaveBeenCalledTimes(3);
+  screen.unmount();
+});
