@@ -9,6 +9,7 @@ import {
   shot,
   signInAs,
   stack,
+  toastGone,
 } from './support/harness';
 import { fileDeposit } from './support/sandboxApi';
 import { startSandboxAgain, stopSandbox } from './support/sandboxControl';
@@ -38,20 +39,6 @@ async function expectToast(page: Page, text: string) {
     text,
     { timeout: 10_000 },
   );
-}
-
-async function toastGone(page: Page) {
-  await page
-    .waitForFunction(
-      () => {
-        const all = document.querySelectorAll('[data-testid="toast-text"]');
-        const last = all[all.length - 1];
-        return !last || last.getBoundingClientRect().bottom <= 0;
-      },
-      null,
-      { timeout: 6_000 },
-    )
-    .catch(() => undefined);
 }
 
 async function signedIn(player: Player): Promise<Page> {

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { freshPlayer, launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import {
+  freshPlayer,
+  launchBrowser,
+  operator,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+  toastGone,
+} from './support/harness';
 import { fileDeposit } from './support/sandboxApi';
 
 let browser: Browser;
@@ -17,20 +26,6 @@ afterAll(async () => {
 async function greeted(page: Page) {
   await page.getByTestId('toast-text').filter({ hasText: 'Login successful' }).last().waitFor();
   await toastGone(page);
-}
-
-async function toastGone(page: Page) {
-  await page
-    .waitForFunction(
-      () => {
-        const all = document.querySelectorAll('[data-testid="toast-text"]');
-        const last = all[all.length - 1];
-        return !last || last.getBoundingClientRect().bottom <= 0;
-      },
-      null,
-      { timeout: 6_000 },
-    )
-    .catch(() => undefined);
 }
 
 /** From now on, notes every moment the page shows any of `marks`. */

@@ -2,6 +2,7 @@ import { fakePickedImage } from '../../../platform/fakes';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { parseMultipart } from '../../../testing/testServer';
+import { fakeTimersFor } from '../../../testing/fakeTimersFor';
 import { depositForm } from '../view/moneyForms';
 import { MoneyCubit } from './MoneyCubit';
 import type { MoneyState } from './MoneyState';
@@ -106,23 +107,7 @@ describe('manageWallet', () => {
 describe('how long a wallet request may wait', () => {
   // Fake time for the client's limit only: the round trip itself stays real.
   beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeTimersFor(['setTimeout', 'clearTimeout']);
     server.handler = () => 'hang';
   });
   afterEach(() => {

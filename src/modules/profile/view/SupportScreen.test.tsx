@@ -4,6 +4,7 @@ import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { chatJson } from '../../../testing/fixtures';
 import { renderScreen } from '../../../testing/renderScreen';
+import { fakeTimersFor } from '../../../testing/fakeTimersFor';
 import { AppColor } from '../../../utils/theme/colors';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { keptAfterSend, SupportScreen } from './SupportScreen';
@@ -149,23 +150,7 @@ describe('text typed while a message is sending', () => {
 describe('the background reload', () => {
   // Fake intervals only: the round trips to the server stay real.
   beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeTimersFor(['setInterval', 'clearInterval']);
     (AppState.addEventListener as jest.Mock).mockClear();
   });
   afterEach(() => jest.useRealTimers());

@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { renderScreen } from '../../../testing/renderScreen';
+import { fakeTimersFor } from '../../../testing/fakeTimersFor';
 import { DashboardScreen } from '../../dashboard/view/DashboardScreen';
 import { ResultCubit } from '../cubit/ResultCubit';
 import { askedPages, pagedDays, resultDay, serveResults } from '../testing/resultDays';
@@ -19,25 +20,7 @@ afterEach(() => {
 
 /** Fakes the clock only: timers and the network stay real. */
 function clockAt(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeTimersFor(['Date'], { now });
 }
 
 async function openResults() {
