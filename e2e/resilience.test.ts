@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  expectToast,
   freshPlayer,
   gameCard,
   launchBrowser,
@@ -28,18 +29,6 @@ afterAll(async () => {
 });
 
 type Player = { email: string; password: string };
-
-/** Waits until a toast reads exactly `text`. */
-async function expectToast(page: Page, text: string) {
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('[data-testid="toast-text"]')].some(
-        (node) => (node as HTMLElement).innerText.trim() === wanted && node.getBoundingClientRect().top >= 0,
-      ),
-    text,
-    { timeout: 10_000 },
-  );
-}
 
 async function signedIn(player: Player): Promise<Page> {
   const page = await phonePage(browser);
