@@ -9,6 +9,7 @@ import {
   phonePage,
   shot,
   signInAs,
+  slip,
   stack,
 } from './support/harness';
 
@@ -79,18 +80,6 @@ async function addLine(page: Page, digits: number[], amount: string) {
   for (const d of digits) await digit(page, d).click();
   await amountField(page).fill(amount);
   await addButton(page).click();
-}
-
-/** The slip as its cards read: "digit Rs.amount" per line. */
-async function slip(page: Page): Promise<string[]> {
-  const cards = page.getByTestId('bet-line');
-  const out: string[] = [];
-  for (let i = 0; i < (await cards.count()); i++) {
-    const text = (await cards.nth(i).innerText()).replace(/\s+/g, ' ');
-    const m = /Digit\s*:\s*(\d+)\s*Amount\s*:\s*(Rs\.\d+)/.exec(text);
-    out.push(m ? `${m[1]} ${m[2]}` : text);
-  }
-  return out;
 }
 
 /** The bid history rows, top to bottom: "digit ribbon". */

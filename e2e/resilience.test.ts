@@ -9,6 +9,7 @@ import {
   phonePage,
   shot,
   signInAs,
+  slip,
   stack,
   toastGone,
 } from './support/harness';
@@ -38,18 +39,6 @@ async function signedIn(player: Player): Promise<Page> {
   await expectToast(page, 'Login successful');
   await toastGone(page);
   return page;
-}
-
-/** The slip as its cards read: "digit Rs.amount" per line. */
-async function slip(page: Page): Promise<string[]> {
-  const cards = page.getByTestId('bet-line');
-  const out: string[] = [];
-  for (let i = 0; i < (await cards.count()); i++) {
-    const text = (await cards.nth(i).innerText()).replace(/\s+/g, ' ');
-    const m = /Digit\s*:\s*(\d+)\s*Amount\s*:\s*(Rs\.\d+)/.exec(text);
-    out.push(m ? `${m[1]} ${m[2]}` : text);
-  }
-  return out;
 }
 
 /** Drags the list down from its middle while it is at its top, as a finger pulls to refresh. */

@@ -84,6 +84,18 @@ export async function signInAs(page: Page, player: { email: string; password: st
 }
 
 /** The text of the toast that is showing. */
+/** The slip as its cards read: "digit Rs.amount" per line. */
+export async function slip(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('bet-line');
+  const out: string[] = [];
+  for (let i = 0; i < (await cards.count()); i++) {
+    const text = (await cards.nth(i).innerText()).replace(/\s+/g, ' ');
+    const m = /Digit\s*:\s*(\d+)\s*Amount\s*:\s*(Rs\.\d+)/.exec(text);
+    out.push(m ? `${m[1]} ${m[2]}` : text);
+  }
+  return out;
+}
+
 /** A home tab game card, named by its visible texts: the game's name comes first. */
 export const gameCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}( Max Bet|$)`) });
