@@ -146,6 +146,51 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<st
   return (await toast.innerText()).trim();
 }
 
+export type HeldAnswer = {
+  /** Resolves once the request has reached the server and its answer is held here. */
+  arrived: Promise<void>;
+  /** Hands the held answer to the page (a page that gave up on it meanwhile ignores it). */
+  release: () => Promise<void>;
+};
+
+/**
+ * Holds back the answer of the next request whose address matches: the request itself goes
+ * through to the sandbox, so whatever it does there is done, while the page waits for its answer
+ * until `release()`. The route is removed once that one request is through.
+ */
+export async function holdAnswer(
+  page: Page,
+  url: string | RegExp | ((url: URL) => boolean),
+): Promise<HeldAnswer> {
+  let arrive!: () => void;
+  let letGo!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  let done!: () => void;
+  const finished = new Promise<void>((resolve) => (done = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        arrive();
+        await released;
+        await route.fulfill({ response }).catch(() => undefined);
+      } finally {
+        done();
+      }
+    },
+    { times: 1 },
+  );
+  return {
+    arrived,
+    release: async () => {
+      letGo();
+      await finished;
+    },
+  };
+}
+
 /** Records every address the page asks the browser to open in a new window. */
 export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
