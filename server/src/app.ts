@@ -380,7 +380,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Logged out successfully' };
     });
 
-    player.get('/games', async () => listGames(db).map(gameJson));
+    player.get('/games', async () => listGames(db).map((g) => gameJson(ctx, g)));
 
     player.get('/home-banners', async (request) => {
       const base = baseUrl(settings, app);
