@@ -9,6 +9,9 @@ import { addLine, credit } from './wallet.js';
 
 export class PublishError extends Error {}
 
+/** The slot has its result already, perhaps from another run a moment ago. */
+export class AlreadyPublished extends PublishError {}
+
 export interface ResultRow {
   id: number;
   game_id: number;
@@ -49,7 +52,7 @@ export function publishResult(ctx: Ctx, gameId: number, drawDate: string, timeSl
 
   return ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(gameId, drawDate, slot.time)) {
-      throw new PublishError(`${game.name} ${slot.time} on ${drawDate} already has a result`);
+      throw new AlreadyPublished(`${game.name} ${slot.time} on ${drawDate} already has a result`);
     }
     const bets = ctx.db
       .prepare('SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND time_slot = ? AND win_status IS NULL')
@@ -127,7 +130,12 @@ export function autoPublish(ctx: Ctx, random: () => number = Math.random): Settl
       for (const slot of slotsOf(ctx.db, game.id)) {
         if (day === local.date && local.minutes < slot.minutes) continue;
         if (ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(game.id, day, slot.time)) continue;
-        done.push(publishResult(ctx, game.id, day, slot.time, randomPatti(random), at));
+        try {
+          done.push(publishResult(ctx, game.id, day, slot.time, randomPatti(random), at));
+        } catch (e) {
+          // Another console or the server's own round got there first: that slot is done, go on.
+          if (!(e instanceof AlreadyPublished)) throw e;
+        }
       }
     }
   }
