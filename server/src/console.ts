@@ -10,7 +10,7 @@ import { betsOf } from './services/bets.js';
 import { chatsOf, sendOperatorReply } from './services/chat.js';
 import { findGame, listGames, slotsOf } from './services/games.js';
 import { autoPublish, publishResult, PublishError, resultsOn } from './services/results.js';
-import { createPlayerSync, findUser, revokeAllTokens, type UserRow } from './services/users.js';
+import { createPlayerSync, findUsers, revokeAllTokens, type UserRow } from './services/users.js';
 import { approve, fund, getTx, parseWholeAmount, pendingRequests, reject, ReviewError, statement } from './services/wallet.js';
 
 const USAGE = `VANTORA sandbox operator console
@@ -37,7 +37,7 @@ Commands:
   bench-seed <email> <rows>               for benchmarks: a player (password bench12345) with <rows>
                                           statement lines and bets, and <rows> older result days
 
-<user> is a player's id, e-mail or phone; <game> a game's id or name.
+<user> is a player's id, e-mail (any text with an @) or phone number; <game> a game's id or name.
 Options: --db (or VANTORA_DB) picks the database file, --json prints machine-readable output,
 --time-zone / --now / --single-payout / --patti-payout as for the server.
 
@@ -50,6 +50,8 @@ Examples:
 `;
 
 class UsageError extends Error {}
+/** A command that names nothing the database holds: refused, and no list of commands would help. */
+class NotFound extends Error {}
 
 interface Output {
   text: string;
@@ -61,9 +63,13 @@ function need(args: string[], count: number, what: string): void {
 }
 
 function player(ctx: Ctx, ref: string | undefined): UserRow {
-  const u = ref ? findUser(ctx.db, ref) : undefined;
-  if (!u) throw new UsageError(`no player "${ref ?? ''}"`);
-  return u;
+  if (!ref) throw new UsageError('missing arguments: <user>');
+  const found = findUsers(ctx.db, ref);
+  if (found.length === 0) throw new NotFound(`no such player "${ref}"`);
+  if (found.length > 1) {
+    throw new NotFound(`${found.length} players share the phone "${ref}" (${found.map((u) => `#${u.id} ${u.email}`).join(', ')}): name one by id or e-mail`);
+  }
+  return found[0]!;
 }
 
 function id(raw: string | undefined): number {
@@ -250,7 +256,7 @@ function main(argv: string[]): number {
     process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
     return 0;
   } catch (e) {
-    const known = e instanceof UsageError || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
+    const known = e instanceof UsageError || e instanceof NotFound || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
     const detail = e instanceof ApiError && e.data ? Object.values(e.data).map((m) => m[0]).join('; ') : known ? (e as Error).message : unexpected(e);
     process.stderr.write(`error: ${detail}\n`);
     if (e instanceof UsageError) process.stderr.write(`\n${USAGE}`);
