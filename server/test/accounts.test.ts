@@ -484,6 +484,36 @@ describe('two changes in flight at once', () => {
     assert.equal((await postForm(t.app, '/login', { email: p.email, password: loser, fcm_token: '' })).statusCode, 422);
   });
 
+  test('sign-ins with the old password started during a password change: none keeps a working token', async () => {
+    // Refused sign-ins must not lock the account before the race is over.
+    const own = await makeApp({ loginFailuresPerAccount: 0, loginFailuresPerAddress: 0 });
+    try {
+      const p = await newPlayer(own.app);
+      const change = postForm(own.app, '/change-password', { current_password: 'secret-pass', new_password: 'changed-pass', new_password_confirmation: 'changed-pass' }, p.token);
+      let changed = false;
+      void change.then(() => (changed = true));
+      // Sign-ins keep starting, a few milliseconds apart, until the change has been answered.
+      const signIns: ReturnType<typeof postForm>[] = [];
+      while (!changed) {
+        signIns.push(postForm(own.app, '/login', { email: p.email, password: 'secret-pass', fcm_token: '' }));
+        await new Promise((r) => setTimeout(r, 3));
+      }
+      assert.equal((await change).statusCode, 200);
+      const answers = await Promise.all(signIns);
+      assert.ok(signIns.length >= 5, `${signIns.length} sign-ins overlapped the change`);
+      const tokens = answers.filter((r) => r.statusCode === 200).map((r) => r.json().data.token as string);
+      assert.ok(answers.every((r) => r.statusCode === 200 || r.statusCode === 422), answers.map((r) => r.statusCode).join(','));
+      const working = [];
+      for (const token of tokens) if ((await get(own.app, '/wallet', token)).statusCode !== 401) working.push(token);
+      assert.deepEqual(working, [], `${working.length} of ${tokens.length} tokens from ${answers.length} sign-ins outlived the change`);
+      assert.equal((await get(own.app, '/wallet', p.token)).statusCode, 200, 'the device that changed it stays signed in');
+      assert.equal((await postForm(own.app, '/login', { email: p.email, password: 'secret-pass', fcm_token: '' })).statusCode, 422);
+      await signIn(own.app, p.email, 'changed-pass');
+    } finally {
+      await closeApp(own);
+    }
+  });
+
   test('a slow profile form does not put back what a fast one changed meanwhile', async () => {
     const live = await makeApp();
     try {

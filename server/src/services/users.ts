@@ -235,14 +235,35 @@ export async function login(ctx: Ctx, f: Fields, guard?: SignInGuard): Promise<{
   if (!password) c.add('password', 'The password field is required.');
   c.throwIfAny();
   guard?.begin(email);
-  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-  if (!user || !ok) throw ApiError.field(422, 'email', 'These credentials do not match our records.');
-  guard?.succeeded(email);
-  if (user.is_active !== 1) throw ApiError.field(422, 'email', 'This account has been disabled.');
   const fcm = (f.fcm_token ?? '').slice(0, 4096);
-  ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), user.id);
-  return { token: issueToken(ctx, user.id), user: getUser(ctx.db, user.id)! };
+  let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  // A password changed while it was being checked is checked again, a few times at most.
+  for (let tries = 0; user && tries < 3; tries++) {
+    const checked: UserRow = user;
+    if (!(await verifyPassword(password, checked.password_hash))) break;
+    // The token is issued in one step with a fresh look at the hash just verified: a password
+    // change commits either before it (and this password is checked again) or after it (and
+    // revokes this token with the rest).
+    const outcome = ctx.db
+      .transaction(() => {
+        const current = getUser(ctx.db, checked.id);
+        if (!current || current.password_hash !== checked.password_hash) return { changed: current };
+        if (current.is_active !== 1) return { disabled: true as const };
+        ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), current.id);
+        return { signedIn: { token: issueToken(ctx, current.id), user: getUser(ctx.db, current.id)! } };
+      })
+      .immediate();
+    if ('changed' in outcome) {
+      user = outcome.changed;
+      continue;
+    }
+    guard?.succeeded(email);
+    if ('disabled' in outcome) throw ApiError.field(422, 'email', 'This account has been disabled.');
+    return outcome.signedIn;
+  }
+  // Unknown e-mails cost a hash too, so the time taken does not tell which addresses exist.
+  if (!user) await verifyPassword(password, DUMMY_HASH);
+  throw ApiError.field(422, 'email', 'These credentials do not match our records.');
 }
 
 export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f: Fields): Promise<void> {
