@@ -1,14 +1,11 @@
 import type { DB } from './db.js';
-import { KeptSettingError } from './settings.js';
+import { DEFAULT_PAYOUTS, KeptSettingError } from './settings.js';
 
 /** Rupees a winning rupee of stake pays. */
 export interface Payouts {
   single: number;
   patti: number;
 }
-
-/** What a new database records when no rate is asked for. */
-export const DEFAULT_PAYOUTS: Payouts = { single: 9, patti: 140 };
 
 /** Stake × rate, worked in whole paise and rounded down to the rupee: 100 at 9.7 pays 970, 15 at 9.7 pays 145. */
 export function payout(stake: number, rate: number): number {

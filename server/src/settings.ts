@@ -61,6 +61,9 @@ export interface Settings {
   keepAliveTimeoutSeconds: number;
 }
 
+/** The payout rates a new database records when none is asked for. */
+export const DEFAULT_PAYOUTS = { single: 9, patti: 140 } as const;
+
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   port: 8787,
@@ -257,7 +260,8 @@ export function settingsHelp(): string {
   const envWidth = Math.max(...sources.map(([, [envName]]) => envName.length));
   const lines = sources.map(([key, [envName, flag]]) => {
     const def = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[key];
-    const shown = def === null ? "(the database's)" : Array.isArray(def) ? def.join(',') : String(def) || '(none)';
+    const fresh = key === 'singlePayout' ? DEFAULT_PAYOUTS.single : DEFAULT_PAYOUTS.patti;
+    const shown = def === null ? `(the database's; ${fresh} for a new one)` : Array.isArray(def) ? def.join(',') : String(def) || '(none)';
     return `  ${flag.padEnd(flagWidth)} ${envName.padEnd(envWidth)} default: ${shown}`;
   });
   return lines.join('\n');
