@@ -12,6 +12,7 @@ import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
 import { ApiError, type FieldErrors } from './errors.js';
 import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
+import { keptPayouts } from './payouts.js';
 import { imageKind, makeBanners } from './png.js';
 import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
@@ -168,7 +169,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = dbOption ?? openDatabase(requested.dbPath);
   let settings: Settings;
   try {
-    settings = { ...requested, timeZone: gameDayZone(db, requested.timeZone) };
+    const timeZone = gameDayZone(db, requested.timeZone);
+    const rates = keptPayouts(db, requested.singlePayout, requested.pattiPayout);
+    settings = { ...requested, timeZone, singlePayout: rates.single, pattiPayout: rates.patti };
   } catch (e) {
     if (!dbOption) db.close();
     throw e;
@@ -380,7 +383,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Logged out successfully' };
     });
 
-    player.get('/games', async () => listGames(db).map(gameJson));
+    player.get('/games', async () => listGames(db).map((g) => gameJson(ctx, g)));
 
     player.get('/home-banners', async (request) => {
       const base = baseUrl(settings, app);

@@ -4,12 +4,13 @@ import { addDays, localMoment, parseDay, toDisplayDate } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, openDatabase } from './db.js';
 import { ApiError } from './errors.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { currentPayouts, keptPayouts, setPayouts } from './payouts.js';
+import { isPaiseRate, loadSettings, SettingsError } from './settings.js';
 import { betsOf } from './services/bets.js';
 import { chatsOf, sendOperatorReply } from './services/chat.js';
 import { findGame, listGames, slotsOf } from './services/games.js';
 import { autoPublish, publishResult, PublishError, resultsOn } from './services/results.js';
-import { createPlayerSync, findUser, revokeAllTokens, type UserRow } from './services/users.js';
+import { createPlayerSync, findUsers, revokeAllTokens, type UserRow } from './services/users.js';
 import { approve, fund, getTx, parseWholeAmount, pendingRequests, reject, ReviewError, statement } from './services/wallet.js';
 
 const USAGE = `VANTORA sandbox operator console
@@ -24,6 +25,7 @@ Commands:
   publish <game> <date> <slot> <patti>    publish a result and settle that slot's bets
                                           date: today | yesterday | YYYY-MM-DD | dd-MM-yyyy
   auto                                    publish random results for every closed slot of today and yesterday
+  payouts [<single> <patti>]              show the payout rates, or change them (a winning stake pays stake x rate)
   results [date]                          show the results of a day (default today)
   games                                   list games and their slots
   player <user>                           balance, recent statement lines and bets
@@ -35,9 +37,9 @@ Commands:
   bench-seed <email> <rows>               for benchmarks: a player (password bench12345) with <rows>
                                           statement lines and bets, and <rows> older result days
 
-<user> is a player's id, e-mail or phone; <game> a game's id or name.
+<user> is a player's id, e-mail (any text with an @) or phone number; <game> a game's id or name.
 Options: --db (or VANTORA_DB) picks the database file, --json prints machine-readable output,
---time-zone / --now as for the server.
+--time-zone / --now / --single-payout / --patti-payout as for the server.
 
 Examples:
   npm run operator -- pending
@@ -48,6 +50,8 @@ Examples:
 `;
 
 class UsageError extends Error {}
+/** A command that names nothing the database holds: refused, and no list of commands would help. */
+class NotFound extends Error {}
 
 interface Output {
   text: string;
@@ -59,9 +63,13 @@ function need(args: string[], count: number, what: string): void {
 }
 
 function player(ctx: Ctx, ref: string | undefined): UserRow {
-  const u = ref ? findUser(ctx.db, ref) : undefined;
-  if (!u) throw new UsageError(`no player "${ref ?? ''}"`);
-  return u;
+  if (!ref) throw new UsageError('missing arguments: <user>');
+  const found = findUsers(ctx.db, ref);
+  if (found.length === 0) throw new NotFound(`no such player "${ref}"`);
+  if (found.length > 1) {
+    throw new NotFound(`${found.length} players share the phone "${ref}" (${found.map((u) => `#${u.id} ${u.email}`).join(', ')}): name one by id or e-mail`);
+  }
+  return found[0]!;
 }
 
 function id(raw: string | undefined): number {
@@ -112,13 +120,28 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
       if (!game) throw new UsageError(`no game "${args[0]}"`);
       const s = publishResult(ctx, game.id, day(ctx, args[1]), args[2]!, args[3]!);
       return {
-        text: `Published ${game.name} ${s.result.time_slot} ${toDisplayDate(s.result.draw_date)}: ${s.result.patti} (single ${s.result.single}); settled ${s.settled} bets, ${s.winners} winners, paid ${s.paidOut}.`,
+        text: `Published ${game.name} ${s.result.time_slot} ${toDisplayDate(s.result.draw_date)}: ${s.result.patti} (single ${s.result.single}); settled ${s.settled} bets, ${s.winners} winners, paid ${s.paidOut} (rates: single ${s.rates.single}, patti ${s.rates.patti}).`,
         json: s,
       };
     }
     case 'auto': {
       const done = autoPublish(ctx);
       return { text: done.length ? `Published ${done.length} results.` : 'No closed slot is waiting for a result.', json: done };
+    }
+    case 'payouts': {
+      if (args.length === 0) {
+        const rates = currentPayouts(ctx.db);
+        return { text: `Payout rates: single ${rates.single}, patti ${rates.patti} (a winning stake pays stake x rate).`, json: rates };
+      }
+      need(args, 2, '<single> <patti>');
+      const [single, patti] = args.slice(0, 2).map((raw) => {
+        const rate = raw.trim() === '' ? NaN : Number(raw);
+        if (!isPaiseRate(rate)) throw new UsageError(`"${raw}" is not a payout rate (a number with at most two decimals, e.g. 9.75)`);
+        return rate;
+      }) as [number, number];
+      const { before, after } = setPayouts(ctx.db, { single, patti });
+      const change = (k: 'single' | 'patti') => (before[k] === after[k] ? `${k} ${after[k]} (unchanged)` : `${k} ${before[k]} -> ${after[k]}`);
+      return { text: `Payout rates changed: ${change('single')}, ${change('patti')}. Results published from now on pay these.`, json: { before, after } };
     }
     case 'results': {
       const d = day(ctx, args[0]);
@@ -214,7 +237,7 @@ function main(argv: string[]): number {
     else if (a === '--help' || a === '-h') {
       process.stdout.write(USAGE);
       return 0;
-    } else if (['--db', '--time-zone', '--now', '--uploads'].includes(a)) settingFlags.push(a, argv[++i] ?? '');
+    } else if (['--db', '--time-zone', '--now', '--uploads', '--single-payout', '--patti-payout'].includes(a)) settingFlags.push(a, argv[++i] ?? '');
     else rest.push(a);
   }
   let ctx: Ctx | undefined;
@@ -227,11 +250,13 @@ function main(argv: string[]): number {
     // Set before the zone check, so a refused zone still closes the database below.
     ctx = { db, settings, now: () => (fixed === null ? new Date() : new Date(fixed)) };
     settings.timeZone = gameDayZone(db, settings.timeZone);
+    const rates = keptPayouts(db, settings.singlePayout, settings.pattiPayout);
+    Object.assign(settings, { singlePayout: rates.single, pattiPayout: rates.patti });
     const out = runCommand(ctx, command, args);
     process.stdout.write(`${json ? JSON.stringify(out.json, null, 2) : out.text}\n`);
     return 0;
   } catch (e) {
-    const known = e instanceof UsageError || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
+    const known = e instanceof UsageError || e instanceof NotFound || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
     const detail = e instanceof ApiError && e.data ? Object.values(e.data).map((m) => m[0]).join('; ') : known ? (e as Error).message : unexpected(e);
     process.stderr.write(`error: ${detail}\n`);
     if (e instanceof UsageError) process.stderr.write(`\n${USAGE}`);

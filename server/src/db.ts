@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { phoneKey } from './phone.js';
-import { SettingsError } from './settings.js';
+import { KeptSettingError } from './settings.js';
 
 export type DB = Database.Database;
 
@@ -115,18 +115,26 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
     // Uniqueness by the number, not by how it was typed. Should older rows already hold one
     // number twice, the first keeps it and the others are left without a key.
     db.exec('ALTER TABLE users ADD COLUMN phone_key TEXT');
-    const rows = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as { id: number; phone: string }[];
-    const seen = new Set<string>();
-    const set = db.prepare('UPDATE users SET phone_key = ? WHERE id = ?');
-    for (const r of rows) {
-      const key = phoneKey(r.phone);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      set.run(key, r.id);
-    }
+    assignPhoneKeys(db);
     db.exec('CREATE UNIQUE INDEX users_phone_key ON users(phone_key)');
   },
+  // The key now also drops a leading 00 and a trunk 0, so numbers stored apart may now be one.
+  assignPhoneKeys,
 ];
+
+/** Keys every number afresh; of accounts holding one number, the oldest keeps it and the others are left without a key. */
+function assignPhoneKeys(db: DB): void {
+  const rows = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as { id: number; phone: string }[];
+  db.exec('UPDATE users SET phone_key = NULL');
+  const seen = new Set<string>();
+  const set = db.prepare('UPDATE users SET phone_key = ? WHERE id = ?');
+  for (const r of rows) {
+    const key = phoneKey(r.phone);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    set.run(key, r.id);
+  }
+}
 
 export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') {
@@ -179,7 +187,7 @@ export function gameDayZone(db: DB, requested: string): string {
         return zone;
       }
       if (requested && zoneName(requested) !== kept.value) {
-        throw new SettingsError(
+        throw new KeptSettingError(
           `this database counts its game days in ${kept.value}, not ${requested}: leave out --time-zone (VANTORA_TIME_ZONE), or use another database`,
         );
       }

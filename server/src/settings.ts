@@ -23,8 +23,10 @@ export interface Settings {
   minAppVersion: string;
   demoEmail: string;
   demoPassword: string;
-  singlePayout: number;
-  pattiPayout: number;
+  /** Rupees a winning rupee of single stake pays; null takes the database's rate (9 for a new one). */
+  singlePayout: number | null;
+  /** The same for a patti; null takes the database's rate (140 for a new one). */
+  pattiPayout: number | null;
   minSingleStake: number;
   minPattiStake: number;
   maxStake: number;
@@ -59,6 +61,9 @@ export interface Settings {
   keepAliveTimeoutSeconds: number;
 }
 
+/** The payout rates a new database records when none is asked for. */
+export const DEFAULT_PAYOUTS = { single: 9, patti: 140 } as const;
+
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   port: 8787,
@@ -72,8 +77,9 @@ export const DEFAULT_SETTINGS: Settings = {
   minAppVersion: '1.0.0',
   demoEmail: 'demo@vantora.test',
   demoPassword: 'demo12345',
-  singlePayout: 9,
-  pattiPayout: 140,
+  // Null: the rates the database keeps, or 9 and 140 for a new database.
+  singlePayout: null,
+  pattiPayout: null,
   minSingleStake: 10,
   minPattiStake: 1,
   maxStake: 1000,
@@ -147,6 +153,14 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
 
 export class SettingsError extends Error {}
 
+/** A setting the database keeps otherwise: the message says what to do, a list of options would not. */
+export class KeptSettingError extends SettingsError {}
+
+/** A payout rate is kept to the paisa, so every payout is a whole number of paise before it is rounded. */
+export function isPaiseRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate >= 0 && /^\d+(\.\d{1,2})?$/.test(String(rate));
+}
+
 function convert(name: string, kind: Kind, raw: string): unknown {
   switch (kind) {
     case 'int': {
@@ -186,6 +200,10 @@ function validate(s: Settings): Settings {
   s.publicUrl = s.publicUrl.replace(/\/+$/, '');
   if (s.minSingleStake < 1 || s.minPattiStake < 1 || s.maxStake < Math.max(s.minSingleStake, s.minPattiStake)) {
     throw new SettingsError('stake limits are inconsistent');
+  }
+  for (const key of ['singlePayout', 'pattiPayout'] as const) {
+    const rate = s[key];
+    if (rate !== null && !isPaiseRate(rate)) throw new SettingsError(`${key} must be a rate to the paisa (at most two decimals, e.g. 9.75), got ${rate}`);
   }
   if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
   if (s.formLimit < 1024) throw new SettingsError('formLimit must be at least 1024 bytes');
@@ -242,8 +260,9 @@ export function settingsHelp(): string {
   const envWidth = Math.max(...sources.map(([, [envName]]) => envName.length));
   const lines = sources.map(([key, [envName, flag]]) => {
     const def = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[key];
-    const shown = Array.isArray(def) ? def.join(',') : String(def);
-    return `  ${flag.padEnd(flagWidth)} ${envName.padEnd(envWidth)} default: ${shown === '' ? '(none)' : shown}`;
+    const fresh = key === 'singlePayout' ? DEFAULT_PAYOUTS.single : DEFAULT_PAYOUTS.patti;
+    const shown = def === null ? `(the database's; ${fresh} for a new one)` : Array.isArray(def) ? def.join(',') : String(def) || '(none)';
+    return `  ${flag.padEnd(flagWidth)} ${envName.padEnd(envWidth)} default: ${shown}`;
   });
   return lines.join('\n');
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
+import { phoneKey } from '../src/phone.js';
 import { DEMO, assertShape, authHeaders, closeApp, get, makeApp, multipart, newPlayer, postForm, postJson, signIn, type TestApp } from './helpers.js';
 
 const USER_SHAPE = {
@@ -357,8 +358,44 @@ describe('session lifetime', () => {
 describe('one phone number, one account', () => {
   const form = (email: string, phone: string) => ({ name: 'Same Number', email, phone, password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
 
+  // One number as people write it: with the country code (+91, 0091, 91), a trunk 0, or both.
+  const DEMO_SPELLINGS = [
+    '9876500000',
+    '98765 00000',
+    '98765-00000',
+    '+919876500000',
+    '+91 98765-00000',
+    '919876500000',
+    '09876500000',
+    '098765 00000',
+    '0 98765 00000',
+    '0091 98765 00000',
+    '00919876500000',
+    '+91 0 98765 00000',
+    '+9109876500000',
+    '0091 0 98765 00000',
+    '91 0 98765 00000',
+  ];
+
+  test('every spelling of one number has the same key; other numbers keep theirs', () => {
+    assert.deepEqual(
+      DEMO_SPELLINGS.map((p) => [p, phoneKey(p)]),
+      DEMO_SPELLINGS.map((p) => [p, '9876500000']),
+    );
+    const others: [string, string][] = [
+      ['9198765000', '9198765000'], // an Indian number that starts with 91
+      ['98765000000', '98765000000'],
+      ['+44 7911 123456', '447911123456'],
+      ['0044 7911 123456', '447911123456'],
+      ['+1 555 010 0000', '15550100000'],
+      ['011 2345 6789', '1123456789'], // a landline with its trunk 0
+      ['+91 11 2345 6789', '1123456789'],
+    ];
+    assert.deepEqual(others.map(([p]) => [p, phoneKey(p)]), others);
+  });
+
   test("the demo's 9876500000 cannot be taken again however it is written", async () => {
-    for (const [i, phone] of ['+919876500000', '98765 00000', '+91 98765-00000', '919876500000'].entries()) {
+    for (const [i, phone] of DEMO_SPELLINGS.entries()) {
       const res = await postForm(t.app, '/register', form(`same${i}@example.test`, phone));
       assert.equal(res.statusCode, 422, phone);
       assert.deepEqual(res.json().data, { phone: ['The phone has already been taken.'] }, phone);
@@ -379,6 +416,35 @@ describe('one phone number, one account', () => {
     const own = await postForm(t.app, '/profile', { phone: '+91 93456-78901' }, first.json().data.token);
     assert.equal(own.statusCode, 200, own.body);
     assert.equal(own.json().data.phone, '+91 93456-78901');
+  });
+});
+
+describe('saving the number one already holds', () => {
+  test('is never refused, with or without its key (an older duplicate of a number holds none)', async () => {
+    const own = await makeApp();
+    try {
+      const keyed = await newPlayer(own.app);
+      const unkeyed = await newPlayer(own.app);
+      // What the migration leaves for the second holder of a number: the number, no key.
+      own.app.vantora.db.prepare("UPDATE users SET phone = '+91 98765 00000', phone_key = NULL WHERE id = ?").run(unkeyed.id);
+      const keyedPhone = (own.app.vantora.db.prepare('SELECT phone FROM users WHERE id = ?').get(keyed.id) as { phone: string }).phone;
+      const cases: [token: string, phone: string][] = [
+        [keyed.token, keyedPhone],
+        [keyed.token, `+91 ${keyedPhone}`],
+        [unkeyed.token, '+91 98765 00000'],
+        [unkeyed.token, '98765-00000'],
+      ];
+      for (const [token, phone] of cases) {
+        const res = await postForm(own.app, '/profile', { name: 'Same Number', phone, bank_name: 'Bank' }, token);
+        assert.equal(res.statusCode, 200, `${phone}: ${res.body}`);
+        assert.equal(res.json().data.phone, phone);
+      }
+      const key = (id: number) => (own.app.vantora.db.prepare('SELECT phone_key FROM users WHERE id = ?').get(id) as { phone_key: string | null }).phone_key;
+      assert.equal(key(unkeyed.id), null, "the demo's key stays the demo's");
+      assert.equal(key(1), '9876500000');
+    } finally {
+      await closeApp(own);
+    }
   });
 });
 
@@ -416,6 +482,36 @@ describe('two changes in flight at once', () => {
     const loser = codes[0] === 200 ? 'second-new-pass' : 'first-new-pass';
     await signIn(t.app, p.email, winner);
     assert.equal((await postForm(t.app, '/login', { email: p.email, password: loser, fcm_token: '' })).statusCode, 422);
+  });
+
+  test('sign-ins with the old password started during a password change: none keeps a working token', async () => {
+    // Refused sign-ins must not lock the account before the race is over.
+    const own = await makeApp({ loginFailuresPerAccount: 0, loginFailuresPerAddress: 0 });
+    try {
+      const p = await newPlayer(own.app);
+      const change = postForm(own.app, '/change-password', { current_password: 'secret-pass', new_password: 'changed-pass', new_password_confirmation: 'changed-pass' }, p.token);
+      let changed = false;
+      void change.then(() => (changed = true));
+      // Sign-ins keep starting, a few milliseconds apart, until the change has been answered.
+      const signIns: ReturnType<typeof postForm>[] = [];
+      while (!changed) {
+        signIns.push(postForm(own.app, '/login', { email: p.email, password: 'secret-pass', fcm_token: '' }));
+        await new Promise((r) => setTimeout(r, 3));
+      }
+      assert.equal((await change).statusCode, 200);
+      const answers = await Promise.all(signIns);
+      assert.ok(signIns.length >= 5, `${signIns.length} sign-ins overlapped the change`);
+      const tokens = answers.filter((r) => r.statusCode === 200).map((r) => r.json().data.token as string);
+      assert.ok(answers.every((r) => r.statusCode === 200 || r.statusCode === 422), answers.map((r) => r.statusCode).join(','));
+      const working = [];
+      for (const token of tokens) if ((await get(own.app, '/wallet', token)).statusCode !== 401) working.push(token);
+      assert.deepEqual(working, [], `${working.length} of ${tokens.length} tokens from ${answers.length} sign-ins outlived the change`);
+      assert.equal((await get(own.app, '/wallet', p.token)).statusCode, 200, 'the device that changed it stays signed in');
+      assert.equal((await postForm(own.app, '/login', { email: p.email, password: 'secret-pass', fcm_token: '' })).statusCode, 422);
+      await signIn(own.app, p.email, 'changed-pass');
+    } finally {
+      await closeApp(own);
+    }
   });
 
   test('a slow profile form does not put back what a fast one changed meanwhile', async () => {
@@ -476,6 +572,68 @@ describe('a database from before phone keys', () => {
         assert.deepEqual([keyOf(demo.id), keyOf(twin.id)], ['9876500000', null]);
         const res = await postForm(app, '/register', { name: 'Third', email: 'third@example.test', phone: '98765-00000', password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
         assert.equal(res.statusCode, 422);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database keyed before a leading 00 and a trunk 0 were dropped', () => {
+  test('is keyed afresh: the oldest holder keeps a number, and every player may save the number they hold', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-rekey-'));
+    const file = path.join(dir, 'old.db');
+    const options = { dbPath: file, timeZone: 'UTC', uploadsDir: dir };
+    try {
+      const made = await buildServer(options);
+      const players: number[] = [];
+      const emails = new Map<number, string>();
+      for (const phone of ['9000000101', '9000000102', '9000000103']) {
+        const email = `oldkey${phone}@example.test`;
+        const res = await postForm(made, '/register', { name: 'Old Key', email, phone, password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
+        assert.equal(res.statusCode, 200, res.body);
+        players.push(res.json().data.user.id);
+        emails.set(res.json().data.user.id, email);
+      }
+      await made.close();
+      // As the previous version left them: its key kept a trunk 0 and a leading 00.
+      const old = openDatabase(file);
+      const spell = old.prepare('UPDATE users SET phone = ?, phone_key = ? WHERE id = ?');
+      spell.run('09876500000', '09876500000', players[0]);
+      spell.run('0091 98765 00001', '00919876500001', players[1]);
+      spell.run('+91 0 98765 00002', '09876500002', players[2]);
+      old.pragma('user_version = 2');
+      old.close();
+
+      const app = await buildServer(options);
+      try {
+        const keyOf = (id: number) => (app.vantora.db.prepare('SELECT phone_key FROM users WHERE id = ?').get(id) as { phone_key: string | null }).phone_key;
+        assert.deepEqual([keyOf(1), ...players.map(keyOf)], ['9876500000', null, '9876500001', '9876500002']);
+        const register = (phone: string) =>
+          postForm(app, '/register', { name: 'New', email: `new${phone.replace(/\D/g, '')}@example.test`, phone, password: 'pw-123456', c_password: 'pw-123456', referal_code: '' });
+        for (const phone of ['9876500001', '+91 98765 00002']) assert.equal((await register(phone)).statusCode, 422, phone);
+
+        // The player left without a key saves their profile as the app sends it, with the phone as shown.
+        for (const [id, phone] of [
+          [players[0], '09876500000'],
+          [players[0], '+91 98765 00000'],
+          [players[1], '0091 98765 00001'],
+          [players[2], '98765 00002'],
+        ] as const) {
+          const email = emails.get(id!)!;
+          const token = await signIn(app, email, 'pw-123456');
+          const res = await postForm(app, '/profile', { name: 'Old Key', email, phone, bank_name: '', account_number: '', ifsc_code: '', account_holder_name: '', upi: '' }, token);
+          assert.equal(res.statusCode, 200, `${phone}: ${res.body}`);
+          assert.equal(res.json().data.phone, phone);
+        }
+        assert.deepEqual([keyOf(1), ...players.map(keyOf)], ['9876500000', null, '9876500001', '9876500002'], 'saving the same number moves no key');
+        // Another number is still checked, and a free one takes its key.
+        const token = await signIn(app, emails.get(players[0]!)!, 'pw-123456');
+        assert.equal((await postForm(app, '/profile', { phone: '9876500001' }, token)).statusCode, 422);
+        assert.equal((await postForm(app, '/profile', { phone: '9876500077' }, token)).statusCode, 200);
+        assert.equal(keyOf(players[0]!), '9876500077');
       } finally {
         await app.close();
       }

@@ -177,19 +177,47 @@ describe('stake limits', () => {
     }
   });
 
+  test("a game's card shows what a single accepts: its own limits inside the operator's", async () => {
+    const ctx = t.app.vantora;
+    createGame(ctx, 'Loose Card', ['11:00 PM'], 5, 5000);
+    createGame(ctx, 'Tight Card', ['11:00 PM'], 50, 200);
+    const p = await newPlayer(t.app);
+    const games = (await get(t.app, '/games', p.token)).json() as { name: string; min_bet: string; max_bet: string }[];
+    const card = (name: string) => games.filter((g) => g.name === name).map((g) => [g.min_bet, g.max_bet]);
+    assert.deepEqual([card('Loose Card'), card('Tight Card'), card('Sunrise')], [[['10', '1000']], [['50', '200']], [['10', '1000']]]);
+
+    const strict = await makeApp({ minSingleStake: 20, maxStake: 500 });
+    try {
+      const q = await newPlayer(strict.app);
+      const cards = (await get(strict.app, '/games', q.token)).json() as { min_bet: string; max_bet: string }[];
+      assert.deepEqual(new Set(cards.map((g) => `${g.min_bet}-${g.max_bet}`)), new Set(['20-500']));
+    } finally {
+      await closeApp(strict);
+    }
+  });
+
   test("a stake outside the game's own limits, or the operator's, is refused in the error shape", async () => {
     const ctx = t.app.vantora;
     const narrow = createGame(ctx, 'Narrow Stakes', ['11:00 PM'], 50, 200);
     const wide = createGame(ctx, 'Wide Stakes', ['11:00 PM'], 1, 5000);
+    const seeded = createGame(ctx, 'Seeded Stakes', ['11:00 PM']);
     const cases: [number, string, number, number, string | null][] = [
       [narrow.id, 'single', 3, 49, 'Bet 1: the minimum stake is 50.'],
       [narrow.id, 'single', 3, 201, 'Bet 1: the maximum stake is 200.'],
-      [narrow.id, 'patti', 123, 20, 'Bet 1: the minimum stake is 50.'],
+      [narrow.id, 'single', 3, 50, null],
       [narrow.id, 'single', 3, 200, null],
+      // A patti takes 1 to 1000 whatever the game's own limits, as the app's patti screen does.
+      [narrow.id, 'patti', 123, 1, null],
+      [narrow.id, 'patti', 123, 1000, null],
+      [narrow.id, 'patti', 123, 1001, 'Bet 1: the maximum stake is 1000.'],
+      [seeded.id, 'patti', 123, 5, null],
+      [seeded.id, 'patti', 123, 0, 'Bet 1: the minimum stake is 1.'],
+      [seeded.id, 'single', 3, 9, 'Bet 1: the minimum stake is 10.'],
       // The game allows 5000 and 1, the operator's bounds do not.
       [wide.id, 'single', 3, 1500, 'Bet 1: the maximum stake is 1000.'],
       [wide.id, 'single', 3, 9, 'Bet 1: the minimum stake is 10.'],
       [wide.id, 'patti', 123, 1, null],
+      [wide.id, 'patti', 123, 1500, 'Bet 1: the maximum stake is 1000.'],
     ];
     for (const [gameId, kind, digit, amount, message] of cases) {
       const p = await fundedPlayer(5000);

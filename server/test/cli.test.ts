@@ -128,7 +128,7 @@ describe('command line', () => {
       [['publish', 'Golden Star', 'yesterday', '11:59 PM', '111'], 1, /already has a result/],
       [['publish', 'Sunrise', 'today', '10:00 AM', '123'], 1, /no slot/],
       [['publish', 'Sunrise', '31-02-2026', '09:00 AM', '123'], 2, /not a date/],
-      [['revoke', 'nobody@example.test'], 2, /no player/],
+      [['revoke', 'nobody@example.test'], 1, /no such player/],
     ];
     for (const [args, code, message] of mistakes) {
       const r = operator(...args);

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app.js';
 import { singleOfPatti, VALID_PATTIS, isValidPatti, pattiFromDigit } from '../src/patti.js';
 import { autoPublish, publishResult, PublishError } from '../src/services/results.js';
 import { fund, statementBalance, balanceOf } from '../src/services/wallet.js';
@@ -154,5 +158,34 @@ describe('publishing', () => {
     assert.ok(after.every((b: { time_slot: string; win_status: string | null }) => b.win_status !== null || b.time_slot === '01:00 PM'));
     const demo = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get('demo@vantora.test') as { id: number };
     assert.equal(statementBalance(ctx.db, demo.id), balanceOf(ctx.db, demo.id));
+  });
+});
+
+describe('two auto rounds racing', () => {
+  test('the one that finds a slot just published by the other skips it and publishes the rest', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-race-'));
+    const options = { dbPath: path.join(dir, 'sandbox.db'), timeZone: 'UTC', uploadsDir: dir, now: () => new Date('2026-12-20T12:00:00.000Z') };
+    const first = await buildServer(options);
+    const second = await buildServer(options);
+    try {
+      // The other round publishes the first slot this one is about to publish, between its look and its write.
+      let calls = 0;
+      const racing = () => {
+        if (calls++ === 0) publishResult(second.vantora, 4, '2026-12-19', '11:59 PM', '123');
+        return 0.5;
+      };
+      const done = autoPublish(first.vantora, racing);
+      assert.deepEqual(done.map((d) => `${d.result.draw_date} ${d.result.time_slot}`).sort(), ['2026-12-20 09:00 AM', '2026-12-20 10:30 AM', '2026-12-20 11:00 AM']);
+      const counts = first.vantora.db.prepare("SELECT COUNT(*) AS n FROM results WHERE draw_date >= '2026-12-19' GROUP BY game_id, draw_date, time_slot").all() as { n: number }[];
+      assert.ok(counts.every((c) => c.n === 1));
+      const golden = first.vantora.db.prepare("SELECT patti FROM results WHERE game_id = 4 AND draw_date = '2026-12-19' AND time_slot = '11:59 PM'").get() as { patti: string };
+      assert.equal(golden.patti, '123');
+      const demo = first.vantora.db.prepare('SELECT id FROM users WHERE email = ?').get('demo@vantora.test') as { id: number };
+      assert.equal(statementBalance(first.vantora.db, demo.id), balanceOf(first.vantora.db, demo.id), 'settled once');
+    } finally {
+      await second.close();
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

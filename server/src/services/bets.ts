@@ -3,7 +3,7 @@ import type { DB } from '../db.js';
 import { isoStamp, localMoment } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { pattiFromDigit, pattiToDigit } from '../patti.js';
-import { findSlot, getGame, isSlotOpen, type GameRow } from './games.js';
+import { findSlot, getGame, isSlotOpen, singleStakes, type GameRow } from './games.js';
 import { addLine, balanceOf, debit } from './wallet.js';
 
 export type GameType = 'single' | 'patti';
@@ -55,6 +55,11 @@ function wholeNumber(v: unknown): number | null {
   return null;
 }
 
+/** A patti's stake: the operator-wide bounds only, as the app's patti screen takes them; the game's limits are for singles. */
+function pattiStakes(ctx: Ctx): { min: number; max: number } {
+  return { min: ctx.settings.minPattiStake, max: ctx.settings.maxStake };
+}
+
 function checkBody(ctx: Ctx, game: GameRow, body: unknown): { timeSlot: string; gameType: GameType; lines: Line[] } {
   const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
   const c = new Checks();
@@ -68,10 +73,7 @@ function checkBody(ctx: Ctx, game: GameRow, body: unknown): { timeSlot: string; 
   if (!Array.isArray(b.bets) || b.bets.length === 0) c.add('bets', 'Add at least one bet.');
   else if (b.bets.length > MAX_LINES) c.add('bets', `At most ${MAX_LINES} bets can be placed at once.`);
   else {
-    const { minSingleStake, minPattiStake, maxStake } = ctx.settings;
-    // The game's own limits are what its card shows; the operator-wide bounds still hold inside them.
-    const min = Math.max(gameType === 'patti' ? minPattiStake : minSingleStake, game.min_bet);
-    const max = Math.min(maxStake, game.max_bet);
+    const { min, max } = gameType === 'patti' ? pattiStakes(ctx) : singleStakes(ctx, game);
     const gameId = game.id;
     b.bets.forEach((raw, i) => {
       const line = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;

@@ -20,12 +20,19 @@ export interface SlotRow {
   minutes: number;
 }
 
-export function gameJson(g: GameRow) {
+/** A single's stake: the game's own limits inside the operator-wide bounds. */
+export function singleStakes(ctx: Ctx, game: GameRow): { min: number; max: number } {
+  return { min: Math.max(ctx.settings.minSingleStake, game.min_bet), max: Math.min(ctx.settings.maxStake, game.max_bet) };
+}
+
+/** The card's "Min Bet" and "Max Bet" are what a single accepts; a patti has bounds of its own. */
+export function gameJson(ctx: Ctx, g: GameRow) {
+  const stakes = singleStakes(ctx, g);
   return {
     id: g.id,
     name: g.name,
-    min_bet: String(g.min_bet),
-    max_bet: String(g.max_bet),
+    min_bet: String(stakes.min),
+    max_bet: String(stakes.max),
     status: g.status,
     created_at: g.created_at,
     updated_at: g.updated_at,

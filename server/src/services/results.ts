@@ -1,12 +1,16 @@
 import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
 import { addDays, isoStamp, localMoment, toDisplayDate } from '../clock.js';
+import { currentPayouts, payout, type Payouts } from '../payouts.js';
 import { isValidPatti, pattiFromDigit, singleOfPatti, VALID_PATTIS } from '../patti.js';
 import type { BetRow } from './bets.js';
 import { findSlot, getGame, listGames, slotsOf } from './games.js';
 import { addLine, credit } from './wallet.js';
 
 export class PublishError extends Error {}
+
+/** The slot has its result already, perhaps from another run a moment ago. */
+export class AlreadyPublished extends PublishError {}
 
 export interface ResultRow {
   id: number;
@@ -24,6 +28,8 @@ export interface Settlement {
   settled: number;
   winners: number;
   paidOut: number;
+  /** The rates the winners were paid at. */
+  rates: Payouts;
 }
 
 /**
@@ -46,19 +52,20 @@ export function publishResult(ctx: Ctx, gameId: number, drawDate: string, timeSl
 
   return ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(gameId, drawDate, slot.time)) {
-      throw new PublishError(`${game.name} ${slot.time} on ${drawDate} already has a result`);
+      throw new AlreadyPublished(`${game.name} ${slot.time} on ${drawDate} already has a result`);
     }
     const bets = ctx.db
       .prepare('SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND time_slot = ? AND win_status IS NULL')
       .all(gameId, drawDate, slot.time) as BetRow[];
+    // The rates as kept now: the console may have changed them since this process started.
+    const rates = currentPayouts(ctx.db);
     const mark = ctx.db.prepare('UPDATE bets SET win_status = ?, updated_at = ? WHERE id = ?');
     const winnings = new Map<number, number>();
     for (const b of bets) {
       const won = b.game_type === 'single' ? b.digit === single : pattiFromDigit(b.digit) === patti;
       mark.run(won ? 'win' : 'loss', stamp, b.id);
       if (won) {
-        const rate = b.game_type === 'single' ? ctx.settings.singlePayout : ctx.settings.pattiPayout;
-        winnings.set(b.user_id, (winnings.get(b.user_id) ?? 0) + Math.floor(b.amount * rate));
+        winnings.set(b.user_id, (winnings.get(b.user_id) ?? 0) + payout(b.amount, rates[b.game_type]));
       }
     }
     // One "win" line per player and slot, carrying the sum of that player's winning bets.
@@ -73,7 +80,7 @@ export function publishResult(ctx: Ctx, gameId: number, drawDate: string, timeSl
       .prepare('INSERT INTO results (game_id, draw_date, time_slot, patti, single, total_winners, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(gameId, drawDate, slot.time, patti, single, winnings.size, stamp);
     const result = ctx.db.prepare('SELECT * FROM results WHERE id = ?').get(info.lastInsertRowid) as ResultRow;
-    return { result, settled: bets.length, winners: winnings.size, paidOut };
+    return { result, settled: bets.length, winners: winnings.size, paidOut, rates };
   }).immediate();
 }
 
@@ -123,7 +130,12 @@ export function autoPublish(ctx: Ctx, random: () => number = Math.random): Settl
       for (const slot of slotsOf(ctx.db, game.id)) {
         if (day === local.date && local.minutes < slot.minutes) continue;
         if (ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(game.id, day, slot.time)) continue;
-        done.push(publishResult(ctx, game.id, day, slot.time, randomPatti(random), at));
+        try {
+          done.push(publishResult(ctx, game.id, day, slot.time, randomPatti(random), at));
+        } catch (e) {
+          // Another console or the server's own round got there first: that slot is done, go on.
+          if (!(e instanceof AlreadyPublished)) throw e;
+        }
       }
     }
   }

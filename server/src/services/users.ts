@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
 import { isoStamp } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
-import { phoneKey } from '../phone.js';
+import { PHONE_RE, phoneKey, readsAsPhone } from '../phone.js';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 
 export interface UserRow {
@@ -58,13 +58,30 @@ export function getUser(db: DB, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-/** Console lookups: a numeric id, an e-mail or a phone number. */
-export function findUser(db: DB, ref: string): UserRow | undefined {
-  if (/^\d+$/.test(ref)) {
-    const byId = getUser(db, Number(ref));
-    if (byId) return byId;
+/**
+ * Console lookups: a text with an "@" is an e-mail and nothing else; digits alone are an id
+ * first; otherwise only a text that reads as a phone number is looked up, by its key. An older
+ * duplicate of a number holds no key, so it is matched too: several matches mean the text names
+ * no single player.
+ */
+export function findUsers(db: DB, ref: string): UserRow[] {
+  const text = ref.trim();
+  if (text.includes('@')) return db.prepare('SELECT * FROM users WHERE email = ?').all(text) as UserRow[];
+  if (/^\d+$/.test(text)) {
+    const byId = getUser(db, Number(text));
+    if (byId) return [byId];
   }
-  return db.prepare('SELECT * FROM users WHERE email = ? OR phone = ? OR phone_key = ?').get(ref, ref, phoneKey(ref) || null) as UserRow | undefined;
+  if (!readsAsPhone(text)) return [];
+  const key = phoneKey(text);
+  const holder = db.prepare('SELECT * FROM users WHERE phone_key = ?').all(key) as UserRow[];
+  const unkeyed = (db.prepare('SELECT * FROM users WHERE phone_key IS NULL ORDER BY id').all() as UserRow[]).filter((u) => phoneKey(u.phone) === key);
+  return [...holder, ...unkeyed];
+}
+
+/** The one player a console text names, if it names exactly one. */
+export function findUser(db: DB, ref: string): UserRow | undefined {
+  const found = findUsers(db, ref);
+  return found.length === 1 ? found[0] : undefined;
 }
 
 function newReferralCode(db: DB): string {
@@ -126,8 +143,11 @@ export function revokeAllTokens(db: DB, userId: number, exceptTokenId?: number):
 type Fields = Record<string, string | undefined>;
 const text = (v: string | undefined) => (v ?? '').trim();
 
-// Digits in groups, as a phone keyboard types them: "+91 98765 43210", "98765-43210".
-const PHONE_RE = /^\+?\d+(?:[ -]\d+)*$/;
+/** Whether a player already holds this number, in any spelling: saving it again is no change of number. */
+function holdsNumber(db: DB, selfId: number | null, phone: string): boolean {
+  const own = selfId === null ? undefined : (db.prepare('SELECT phone FROM users WHERE id = ?').get(selfId) as { phone: string } | undefined);
+  return own !== undefined && phoneKey(own.phone) === phoneKey(phone);
+}
 
 /** With `keepMissing`, a field the form did not send is left as stored and not checked. */
 function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null, keepMissing = false): void {
@@ -152,7 +172,7 @@ function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null, keepM
     else if (!PHONE_RE.test(phone)) c.add('phone', 'The phone field must be a phone number: digits, with an optional leading +.');
     else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
     else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
-    else if (db.prepare('SELECT 1 FROM users WHERE phone_key = ? AND id IS NOT ?').get(phoneKey(phone), selfId))
+    else if (!holdsNumber(db, selfId, phone) && db.prepare('SELECT 1 FROM users WHERE phone_key = ? AND id IS NOT ?').get(phoneKey(phone), selfId))
       c.add('phone', 'The phone has already been taken.');
   }
 }
@@ -215,14 +235,35 @@ export async function login(ctx: Ctx, f: Fields, guard?: SignInGuard): Promise<{
   if (!password) c.add('password', 'The password field is required.');
   c.throwIfAny();
   guard?.begin(email);
-  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-  if (!user || !ok) throw ApiError.field(422, 'email', 'These credentials do not match our records.');
-  guard?.succeeded(email);
-  if (user.is_active !== 1) throw ApiError.field(422, 'email', 'This account has been disabled.');
   const fcm = (f.fcm_token ?? '').slice(0, 4096);
-  ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), user.id);
-  return { token: issueToken(ctx, user.id), user: getUser(ctx.db, user.id)! };
+  let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  // A password changed while it was being checked is checked again, a few times at most.
+  for (let tries = 0; user && tries < 3; tries++) {
+    const checked: UserRow = user;
+    if (!(await verifyPassword(password, checked.password_hash))) break;
+    // The token is issued in one step with a fresh look at the hash just verified: a password
+    // change commits either before it (and this password is checked again) or after it (and
+    // revokes this token with the rest).
+    const outcome = ctx.db
+      .transaction(() => {
+        const current = getUser(ctx.db, checked.id);
+        if (!current || current.password_hash !== checked.password_hash) return { changed: current };
+        if (current.is_active !== 1) return { disabled: true as const };
+        ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), current.id);
+        return { signedIn: { token: issueToken(ctx, current.id), user: getUser(ctx.db, current.id)! } };
+      })
+      .immediate();
+    if ('changed' in outcome) {
+      user = outcome.changed;
+      continue;
+    }
+    guard?.succeeded(email);
+    if ('disabled' in outcome) throw ApiError.field(422, 'email', 'This account has been disabled.');
+    return outcome.signedIn;
+  }
+  // Unknown e-mails cost a hash too, so the time taken does not tell which addresses exist.
+  if (!user) await verifyPassword(password, DUMMY_HASH);
+  throw ApiError.field(422, 'email', 'These credentials do not match our records.');
 }
 
 export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f: Fields): Promise<void> {
@@ -271,9 +312,10 @@ export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
     if (f[field] === undefined) continue;
     sets.push(`${field} = ?`);
     values.push(text(f[field]));
-    if (field === 'phone') {
+    // The number the player already holds keeps its key as it is: none, for an older duplicate.
+    if (field === 'phone' && !holdsNumber(ctx.db, user.id, text(f.phone))) {
       sets.push('phone_key = ?');
-      values.push(phoneKey(text(f[field])));
+      values.push(phoneKey(text(f.phone)));
     }
   }
   sets.push('updated_at = ?');
