@@ -90,7 +90,14 @@ export class ProfileCubit extends Cubit<ProfileState> {
     if (asked < this.#loadShown) return response;
     this.#loadShown = asked;
     this.#sent = this.#sent.filter((sent) => sent.lastLoadBefore >= asked);
-    this.emit(ChatLoaded(withMessages(chats, this.#sent.map((sent) => sent.chat))));
+    this.emit(
+      ChatLoaded(
+        withMessages(
+          chats,
+          this.#sent.map((sent) => sent.chat),
+        ),
+      ),
+    );
     return response;
   }
 

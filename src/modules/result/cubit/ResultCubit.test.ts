@@ -174,7 +174,10 @@ describe('a page that brings nothing', () => {
     },
   );
 
-  it.each([...fault.map(([what, status, body]) => [what, { status, body }] as const), ['a reset', 'reset'] as const])(
+  it.each([
+    ...fault.map(([what, status, body]) => [what, { status, body }] as const),
+    ['a reset', 'reset'] as const,
+  ])(
     '%s on a reload after three pages puts the days back, and the next scroll asks the page after them',
     async (_, failure) => {
       serveResults(server, pagedDays(35));
