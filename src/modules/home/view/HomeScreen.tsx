@@ -73,6 +73,7 @@ export function HomeScreen() {
 
   return (
     <GrowingList
+      testID="home-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={shown.games ?? []}

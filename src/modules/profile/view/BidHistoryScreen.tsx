@@ -68,6 +68,7 @@ export function BidHistoryScreen() {
         leading={<BackArrow onBack={() => context.navigator.replaceAll('/profileScreen')} />}
       />
       <GrowingList
+        testID="bid-history-list"
         data={bets === null ? [] : bidRows(bets)}
         keyExtractor={(bet, index) => `${bet.id}-${index}`}
         renderItem={({ item }) => <BetRow bet={item} />}

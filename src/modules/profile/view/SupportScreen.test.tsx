@@ -132,23 +132,29 @@ it('a failed send keeps the text in the field and the list as it was', async () 
 
 describe('the newest message stays in view', () => {
   it.each([
-    ['following the newest', 500, true],
-    ['having scrolled up to read', 100, false],
-  ])('%s: a reply drawn, and a new frame (the keyboard), scroll to it or not', async (_, offset, follows) => {
-    await openWith([chatJson(1, 'Hello', 0)]);
-    await drawn(1000);
-    await scrollTo(offset);
-    scrolledToEnd.mockClear();
-    await drawn(1100);
-    await act(() =>
-      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }),
-    );
-    expect(scrolledToEnd).toHaveBeenCalledTimes(follows ? 2 : 0);
-  });
+    ['following the newest', [500], true],
+    ['having scrolled up to read', [500, 100], false],
+    // where the list's own scroll to an estimated end lands while rows are still to be drawn
+    ['short of the end after a move down', [400], true],
+  ])(
+    '%s: a reply drawn, and a new frame (the keyboard), scroll to it or not',
+    async (_, offsets, follows) => {
+      await openWith([chatJson(1, 'Hello', 0)]);
+      await drawn(1000);
+      for (const offset of offsets) await scrollTo(offset);
+      scrolledToEnd.mockClear();
+      await drawn(1100);
+      await act(() =>
+        fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }),
+      );
+      expect(scrolledToEnd).toHaveBeenCalledTimes(follows ? 2 : 0);
+    },
+  );
 
   it("the player's own message is scrolled to, also after scrolling up to read", async () => {
     await openWith([chatJson(1, 'Hello', 0)]);
     await drawn(1000);
+    await scrollTo(500);
     await scrollTo(0);
     scrolledToEnd.mockClear();
     await drawn(1050);

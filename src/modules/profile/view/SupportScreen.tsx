@@ -104,9 +104,15 @@ export function SupportScreen() {
     toNewest();
   };
 
+  // Only a move up stops the following: the list's own scroll to its end lands where it
+  // estimates the end is, short of it while rows below are still to be drawn.
+  const lastOffset = useRef(0);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    following.current = contentSize.height - layoutMeasurement.height - contentOffset.y <= NEAR_NEWEST_PX;
+    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (fromEnd <= NEAR_NEWEST_PX) following.current = true;
+    else if (contentOffset.y < lastOffset.current) following.current = false;
+    lastOffset.current = contentOffset.y;
   };
 
   return (
