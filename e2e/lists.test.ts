@@ -12,7 +12,7 @@ import {
   stack,
   toastGone,
 } from './support/harness';
-import { apiSignIn } from './support/sandboxApi';
+import { apiSignIn, resultDays } from './support/sandboxApi';
 
 let browser: Browser;
 
@@ -106,22 +106,9 @@ async function flickToLast(
   throw new Error(`${testId}: flicked to its end for ${budgetMs} ms, its last row never showed`);
 }
 
-/** Every result day the sandbox lists, page by page, as the app asks for them. */
-async function allResultDays(token: string): Promise<string[]> {
-  const days: string[] = [];
-  for (let page = 1; ; page++) {
-    const response = await fetch(`${stack().serverUrl}/game-result?page=${page}`, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    });
-    const { data } = (await response.json()) as { data: { date: string }[] };
-    if (data.length === 0) return days;
-    days.push(...data.map((day) => day.date));
-  }
-}
-
 describe('a long list scrolled at once to its end shows its last row', () => {
   test('the result days, paged in as the list is scrolled', async () => {
-    const days = await allResultDays(await apiSignIn(bench));
+    const days = await resultDays(await apiSignIn(bench));
     expect(days.length).toBeGreaterThanOrEqual(40);
     const page = await signedIn(bench);
     await page.getByRole('tab', { name: 'Result' }).click();
