@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   checkA11y,
@@ -72,7 +72,8 @@ test('registration shows the server refusal, then succeeds with sign-in on top o
   await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
   await page.getByPlaceholder('Re-Password').fill(player.password);
   await page.getByRole('button', { name: 'Sign up' }).click();
-  expect(await toastText(page)).toMatch(/email has already been taken/i);
+  // the sign-in checks' last toast may still be showing: wait for this one by its text
+  await expectToast(page, /email has already been taken/i);
   await shot(page, '3-registration-refused');
 
   // The toasts differ: the next one is told apart by its text, without waiting for this one to go.
@@ -117,7 +118,18 @@ test('a reload opens the dashboard directly from the stored token', async () => 
 });
 
 test('the call and WhatsApp icons open links built from the numbers handed out at sign-in', async () => {
-  await page.context().route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ status: 200, body: 'chat' }));
+  const clickToChat = /^https:\/\/wa\.me\//;
+  const stub = (route: Route) => route.fulfill({ status: 200, body: 'chat' });
+  await page.context().route(clickToChat, stub);
+  try {
+    await openContactLinks();
+  } finally {
+    // the roads after this one share the page's context: they meet the network as it is
+    await page.context().unroute(clickToChat, stub);
+  }
+});
+
+async function openContactLinks() {
   const opened = await recordOpenedWindows(page);
 
   await page.getByTestId('call-shortcut').click();
@@ -133,7 +145,7 @@ test('the call and WhatsApp icons open links built from the numbers handed out a
   expect(chat.searchParams.get('text')).toBe('Hello');
   expect((await opened())[1]).toBe('https://wa.me/+919000000002?text=Hello');
   await chatPage.close();
-});
+}
 
 test('the password change screen, reached by the named menu shortcut, reads its fields and reports in an alert', async () => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

@@ -92,8 +92,10 @@ test('the home tab shows the banners and the games; a game shows its slots, and 
   // The banners come first, then the seeded games with their ribbons.
   await page.getByRole('img', { name: 'Banner 1 of 3' }).first().waitFor();
   await gameCard(page, 'Golden Star').waitFor();
-  expect(games.map((g) => g.name)).toEqual(['Sunrise', 'Lotus Day', 'Royal Evening', 'Golden Star']);
-  for (const game of games) {
+  // the seeded games come first; other roads may add theirs after them
+  const seeded = games.slice(0, 4);
+  expect(seeded.map((g) => g.name)).toEqual(['Sunrise', 'Lotus Day', 'Royal Evening', 'Golden Star']);
+  for (const game of seeded) {
     const card = gameCard(page, game.name);
     const text = (await card.innerText())
       .split('\n')

@@ -13,6 +13,7 @@ import {
   toastGone,
   toastText,
 } from './support/harness';
+import { apiSignIn, resultDays } from './support/sandboxApi';
 
 let browser: Browser;
 
@@ -87,11 +88,11 @@ describe('results', () => {
   });
 
   test('the seeded days show page 1; the end of the list loads pages 2 and 3, then the empty page 4 stops', async () => {
-    // Other roads may have published today's draws already; the seed alone holds 30 past days.
-    const todayHasResults = (operator('results', 'today') as unknown[]).length > 0;
-    const days = todayHasResults ? 31 : 30;
-    const lastPage = Math.ceil(days / 10);
+    // Other roads may have published today's draws or added older days: the sandbox says how many.
     const player = freshPlayer('results');
+    const all = await resultDays(await apiSignIn(player));
+    const days = all.length;
+    const lastPage = Math.ceil(days / 10);
     const asked = recordResultPages(page);
     await signIn(page, player.email, player.password);
 
@@ -121,8 +122,9 @@ describe('results', () => {
     await scrollToEnd(page, -1);
     await scrollToEnd(page);
     const labels = (await panels(page)).map(([date]) => date);
-    // The oldest seeded day closes the list.
-    expect(labels[labels.length - 1]).toBe(todayText(new Date(Date.now() - 30 * 86_400_000)));
+    // The seed's 30 past days are among them, and the oldest day the sandbox holds closes the list.
+    expect(all).toContain(todayText(new Date(Date.now() - 30 * 86_400_000)));
+    expect(labels[labels.length - 1]).toBe(all[all.length - 1]);
 
     await page.getByRole('tab', { name: 'Home' }).click();
     const reload = resultAnswer(page, 1);
@@ -188,7 +190,7 @@ describe('the whole journey of a new player', () => {
     await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
     await page.getByPlaceholder('Re-Password').fill(player.password);
     await page.getByRole('button', { name: 'Sign up' }).click();
-    expect(await toastText(page)).toMatch(/registration successful/i);
+    await expectToast(page, /registration successful/i);
     await shot(page, 'journey-1-registered');
 
     // The next toast reads differently, so it is told apart without waiting for this one to go.

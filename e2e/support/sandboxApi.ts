@@ -33,3 +33,16 @@ export async function fileDeposit(
   if (filed.status !== 200) throw new Error(`deposit refused: ${filed.status} ${await filed.text()}`);
   return utr;
 }
+
+/** Every result day the sandbox lists, page by page as the app asks for them, newest first. */
+export async function resultDays(token: string): Promise<string[]> {
+  const days: string[] = [];
+  for (let page = 1; ; page++) {
+    const response = await fetch(`${stack().serverUrl}/game-result?page=${page}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    const { data } = (await response.json()) as { data: { date: string }[] };
+    if (data.length === 0) return days;
+    days.push(...data.map((day) => day.date));
+  }
+}

@@ -8,7 +8,7 @@ import { currentPayouts, keptPayouts, setPayouts } from './payouts.js';
 import { isPaiseRate, loadSettings, SettingsError } from './settings.js';
 import { betsOf } from './services/bets.js';
 import { chatsOf, sendOperatorReply } from './services/chat.js';
-import { findGame, listGames, slotsOf } from './services/games.js';
+import { createGame, findGame, gameJson, listGames, slotsOf } from './services/games.js';
 import { autoPublish, publishResult, PublishError, resultsOn } from './services/results.js';
 import { createPlayerSync, findUsers, revokeAllTokens, type UserRow } from './services/users.js';
 import { approve, fund, getTx, parseWholeAmount, pendingRequests, reject, ReviewError, statement } from './services/wallet.js';
@@ -34,6 +34,8 @@ Commands:
   revoke <user>                           sign a player out on every device
   fund <user> <amount>                    credit the wallet (recorded as an approved deposit)
   create-player <name> <email> <phone> <password> [amount]
+  create-game <name...>                   add games (one per name, minimum bet 10, maximum 1000)
+                                          with the first game's slots
   bench-seed <email> <rows>               for benchmarks: a player (password bench12345) with <rows>
                                           statement lines and bets, and <rows> older result days
 
@@ -206,6 +208,12 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
         return created;
       }).immediate();
       return { text: `Created player #${u.id} ${u.email} (referral ${u.referal_code}).`, json: { id: u.id, email: u.email, referal_code: u.referal_code } };
+    }
+    case 'create-game': {
+      need(args, 1, '<name...>');
+      const times = listGames(ctx.db)[0] ? slotsOf(ctx.db, listGames(ctx.db)[0]!.id).map((slot) => slot.time) : [];
+      const games = ctx.db.transaction(() => args.map((name) => createGame(ctx, name, times))).immediate();
+      return { text: games.map((g) => `Created game #${g.id} ${g.name}.`).join('\n'), json: games.map(gameJson) };
     }
     case 'bench-seed': {
       need(args, 2, '<email> <rows>');

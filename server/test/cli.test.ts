@@ -137,6 +137,21 @@ describe('command line', () => {
     }
   });
 
+  test('the console adds games, each with the first game\'s slots, and the player sees them last', async () => {
+    const made = operator('--json', 'create-game', 'Road Game 1', 'Road Game 2');
+    assert.equal(made.code, 0, made.err);
+    const token = await signIn();
+    const games = (await (await fetch(`${base}/games`, { headers: { authorization: `Bearer ${token}` } })).json()) as { id: number; name: string; min_bet: string; max_bet: string }[];
+    const added = games.slice(-2);
+    assert.deepEqual(
+      added.map((g) => [g.name, g.min_bet, g.max_bet]),
+      [['Road Game 1', '10', '1000'], ['Road Game 2', '10', '1000']],
+    );
+    const slots = async (id: number) => ((await (await fetch(`${base}/game/${id}/slots`, { headers: { authorization: `Bearer ${token}` } })).json()) as { slots: { time: string }[] }).slots.map((s) => s.time);
+    assert.deepEqual(await slots(added[0]!.id), await slots(games[0]!.id));
+    assert.equal(operator('create-game').code, 2);
+  });
+
   test('npm run operator reaches the console', () => {
     const r = spawnSync('npm', ['run', '--silent', 'operator', '--', '--db', dbPath, 'games'], { cwd: SERVER_DIR, env, encoding: 'utf8' });
     assert.equal(r.status, 0, r.stderr);

@@ -10,7 +10,14 @@ export type RecordedRequest = {
   body: Buffer;
 };
 
-export type Reply = { status: number; body?: string; headers?: Record<string, string>; delayMs?: number };
+export type Reply = {
+  status: number;
+  body?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Holds the answer back until this settles (after `delayMs`, if both are given). */
+  heldUntil?: Promise<unknown>;
+};
 /** 'hang' never answers; 'reset' drops the connection without an answer. */
 export type Handler = (request: RecordedRequest) => Reply | 'hang' | 'reset';
 
@@ -80,8 +87,9 @@ export class TestServer {
         res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
         res.end(reply.body ?? '');
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
-      else send();
+      const held = () => (reply.heldUntil ? void reply.heldUntil.then(send, send) : send());
+      if (reply.delayMs) setTimeout(held, reply.delayMs);
+      else held();
     });
   }
 }

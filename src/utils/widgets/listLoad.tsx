@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import type { RequestOptions } from '../../services/apiServices';
 import { NotFoundText, type NotFoundTextProps } from './NotFoundText';
@@ -70,4 +71,15 @@ export function ListPlaceholder({
   if (answered) return <NotFoundText {...notFound} />;
   if (failed) return <TryAgainButton onTap={onTryAgain} />;
   return null;
+}
+
+/**
+ * A `FlatList` for rows that arrive after it first shows. A virtualized list that starts with no
+ * rows keeps its render window at "none" and, on the web, widens it only in idle time, which a
+ * player scrolling at once never leaves: it stops at its first batch. Mounted afresh when its
+ * first rows arrive, it starts from a window that covers them and grows as it is scrolled.
+ */
+export function GrowingList<T>({ ref, ...props }: FlatListProps<T> & { ref?: Ref<FlatList<T>> }) {
+  const hasRows = (props.data?.length ?? 0) > 0;
+  return <FlatList key={hasRows ? 'rows' : 'none'} ref={ref} {...props} />;
 }

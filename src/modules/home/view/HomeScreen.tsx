@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
 import { capitalised } from '../../../core/text';
@@ -7,7 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
-import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
+import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
 import { HomeCubit } from '../cubit/HomeCubit';
 import type { HomeState } from '../cubit/HomeState';
@@ -72,7 +72,8 @@ export function HomeScreen() {
   }, [load]);
 
   return (
-    <FlatList
+    <GrowingList
+      testID="home-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={shown.games ?? []}

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
@@ -190,6 +192,124 @@ describe('sendMessage', () => {
     const states = recorded(cubit);
     expect(await cubit.sendMessage(new FakeContext(), 'x')).toBeNull();
     expect(states).toEqual([]);
+  });
+});
+
+describe('messages show once', () => {
+  type Step =
+    /** A conversation load is asked; the server lists `ids`, but its answer waits for `answer`. */
+    | ['load', string, number[]]
+    | ['answer', string]
+    /** A message is sent and answered at once with id `id`. */
+    | ['send', number]
+    | ['shows', number[]];
+
+  const cases: [string, Step[]][] = [
+    [
+      'load, then send, then a load that lists it',
+      [
+        ['load', 'a', [1]],
+        ['answer', 'a'],
+        ['send', 2],
+        ['shows', [1, 2]],
+        ['load', 'b', [1, 2]],
+        ['answer', 'b'],
+        ['shows', [1, 2]],
+      ],
+    ],
+    [
+      'send, then a load asked after it that lists it',
+      [
+        ['load', 'a', [1]],
+        ['answer', 'a'],
+        ['send', 2],
+        ['load', 'b', [1, 2, 3]],
+        ['answer', 'b'],
+        ['shows', [1, 2, 3]],
+      ],
+    ],
+    [
+      'a load that lists the sent message answers before the send does',
+      [
+        ['load', 'a', [1]],
+        ['answer', 'a'],
+        ['load', 'b', [1, 2]],
+        ['answer', 'b'],
+        ['send', 2],
+        ['shows', [1, 2]],
+      ],
+    ],
+    [
+      'a load asked before the send answers after it without the message',
+      [
+        ['load', 'a', [1]],
+        ['answer', 'a'],
+        ['load', 'b', [1]],
+        ['send', 2],
+        ['answer', 'b'],
+        ['shows', [1, 2]],
+        // a load asked after the send's answer is the server's word from then on
+        ['load', 'c', [1, 2, 3]],
+        ['answer', 'c'],
+        ['shows', [1, 2, 3]],
+      ],
+    ],
+    [
+      'the first load, asked before the send, answers after it',
+      [
+        ['load', 'a', [1]],
+        ['send', 2],
+        ['shows', [2]],
+        ['answer', 'a'],
+        ['shows', [1, 2]],
+      ],
+    ],
+    [
+      'a load older than the one shown is dropped',
+      [
+        ['load', 'a', [1]],
+        ['load', 'b', [1, 3]],
+        ['answer', 'b'],
+        ['answer', 'a'],
+        ['shows', [1, 3]],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, steps) => {
+    const cubit = new ProfileCubit();
+    const context = new FakeContext();
+    const loads = new Map<string, { open: () => void; done: Promise<unknown> }>();
+    let listed: { ids: number[]; heldUntil: Promise<void> }[] = [];
+    server.handler = (request) => {
+      if (request.url.startsWith('/support/send')) {
+        const id = Number(new URL(request.url, server.url).searchParams.get('message')?.slice(1));
+        return { status: 200, body: JSON.stringify({ data: chatJson(id, `m${id}`) }) };
+      }
+      const [next, ...rest] = listed;
+      listed = rest;
+      const chats = next!.ids.map((id) => chatJson(id, `m${id}`));
+      return { status: 200, body: JSON.stringify({ chats }), heldUntil: next!.heldUntil };
+    };
+    const shown = () => (cubit.state.kind === 'ChatLoaded' ? cubit.state.chats.map((c) => c.id) : null);
+    for (const step of steps) {
+      if (step[0] === 'load') {
+        let open!: () => void;
+        const heldUntil = new Promise<void>((resolve) => (open = resolve));
+        listed.push({ ids: step[2], heldUntil });
+        const asked = server.requests.length;
+        loads.set(step[1], { open, done: cubit.chat(context) });
+        // the load has reached the server before the next step
+        await waitFor(() => expect(server.requests.length).toBe(asked + 1));
+      } else if (step[0] === 'answer') {
+        loads.get(step[1])!.open();
+        await loads.get(step[1])!.done;
+      } else if (step[0] === 'send') {
+        expect(await cubit.sendMessage(context, `m${step[1]}`)).not.toBeNull();
+      } else {
+        expect(shown()).toEqual(step[1]);
+      }
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useLastPicked } from '../../../core/hooks';
 import { rupees } from '../../../core/text';
@@ -9,7 +9,7 @@ import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
-import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
+import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { BidHistoryModel } from '../model/BidHistoryModel';
 import { bidDate, bidLook, bidRows } from './bidHistoryLook';
@@ -67,7 +67,8 @@ export function BidHistoryScreen() {
         title="Play & Bid History"
         leading={<BackArrow onBack={() => context.navigator.replaceAll('/profileScreen')} />}
       />
-      <FlatList
+      <GrowingList
+        testID="bid-history-list"
         data={bets === null ? [] : bidRows(bets)}
         keyExtractor={(bet, index) => `${bet.id}-${index}`}
         renderItem={({ item }) => <BetRow bet={item} />}

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AppState, FlatList, StyleSheet, Text } from 'react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
@@ -26,8 +26,25 @@ async function until(condition: () => boolean) {
   expect(condition()).toBe(true);
 }
 
-/** Lets the frame callback that scrolls the list run. */
+/** Lets a frame pass. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+const list = () => screen.getByTestId('chat-list');
+/** The list reports what it drew, as it does once its rows are laid out. */
+const drawn = (height: number) => act(() => fireEvent(list(), 'contentSizeChange', 400, height));
+/** The player scrolls the conversation to `offset` in a frame 500 high over content 1000 high. */
+const scrollTo = (offset: number) =>
+  act(() =>
+    fireEvent.scroll(list(), {
+      timeStamp: Date.now(),
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: 1000 },
+        layoutMeasurement: { width: 400, height: 500 },
+        zoomScale: 1,
+      },
+    }),
+  );
 
 async function openWith(chats: unknown[]) {
   server.handler = (request) =>
@@ -64,6 +81,7 @@ it('draws the operator on the left in grey and the player on the right in gold, 
     },
     { who: 'bubble-player', text: 'Hello', align: 'flex-end', fill: AppColor.themePrimaryColor },
   ]);
+  await drawn(1000);
   expect(scrolledToEnd).toHaveBeenCalledTimes(1);
 });
 
@@ -76,6 +94,8 @@ it('an empty conversation shows the input row and the send button', async () => 
 
 it("sends the trimmed text, shows the server's copy last, empties the field and scrolls", async () => {
   await openWith([chatJson(1, 'Hello', 0)]);
+  await drawn(1000);
+  scrolledToEnd.mockClear();
   const user = userEvent.setup();
   await user.type(screen.getByPlaceholderText('Type a message...'), '  a&b#c+d  ');
   await user.press(screen.getByRole('button', { name: 'Send message' }));
@@ -83,7 +103,7 @@ it("sends the trimmed text, shows the server's copy last, empties the field and 
   await nextFrame();
   expect(new URL(server.requests[1].url, server.url).searchParams.get('message')).toBe('a&b#c+d');
   expect(screen.getAllByTestId('bubble-player').at(-1)).toHaveTextContent('sent copy');
-  expect(scrolledToEnd).toHaveBeenCalledTimes(2);
+  expect(scrolledToEnd).toHaveBeenCalledTimes(1);
 });
 
 it('an empty field is still sent; nothing is added', async () => {
@@ -97,6 +117,8 @@ it('an empty field is still sent; nothing is added', async () => {
 
 it('a failed send keeps the text in the field and the list as it was', async () => {
   await openWith([chatJson(1, 'Hello', 0)]);
+  await drawn(1000);
+  scrolledToEnd.mockClear();
   server.reply(500, {});
   const user = userEvent.setup();
   await user.type(screen.getByPlaceholderText('Type a message...'), 'Still there?');
@@ -105,7 +127,43 @@ it('a failed send keeps the text in the field and the list as it was', async () 
   await nextFrame();
   expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('Still there?');
   expect(screen.getAllByTestId('bubble-player')).toHaveLength(1);
-  expect(scrolledToEnd).toHaveBeenCalledTimes(1);
+  expect(scrolledToEnd).not.toHaveBeenCalled();
+});
+
+describe('the newest message stays in view', () => {
+  it.each([
+    ['following the newest', [500], true],
+    ['having scrolled up to read', [500, 100], false],
+    // where the list's own scroll to an estimated end lands while rows are still to be drawn
+    ['short of the end after a move down', [400], true],
+  ])(
+    '%s: a reply drawn, and a new frame (the keyboard), scroll to it or not',
+    async (_, offsets, follows) => {
+      await openWith([chatJson(1, 'Hello', 0)]);
+      await drawn(1000);
+      for (const offset of offsets) await scrollTo(offset);
+      scrolledToEnd.mockClear();
+      await drawn(1100);
+      await act(() =>
+        fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }),
+      );
+      expect(scrolledToEnd).toHaveBeenCalledTimes(follows ? 2 : 0);
+    },
+  );
+
+  it("the player's own message is scrolled to, also after scrolling up to read", async () => {
+    await openWith([chatJson(1, 'Hello', 0)]);
+    await drawn(1000);
+    await scrollTo(500);
+    await scrollTo(0);
+    scrolledToEnd.mockClear();
+    await drawn(1050);
+    expect(scrolledToEnd).not.toHaveBeenCalled();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledTimes(1));
+    await drawn(1150);
+    expect(scrolledToEnd).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('text typed while a message is sending', () => {
@@ -169,8 +227,8 @@ describe('the background reload', () => {
     await tick(1);
     await until(() => screen.queryByText('We are on it') !== null);
     expect(chatLoads()).toBe(2);
-    await nextFrame();
-    expect(scrolledToEnd).toHaveBeenCalledTimes(2);
+    await drawn(1100);
+    expect(scrolledToEnd).toHaveBeenCalledTimes(1);
 
     // a failing reload says nothing and leaves the conversation as it is
     server.reply(500, '<html>down</html>');

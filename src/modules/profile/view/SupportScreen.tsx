@@ -1,6 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppState, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppContext, useCubit, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
@@ -11,7 +19,7 @@ import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
 import { useTextController } from '../../../utils/widgets/TextController';
 import { KeyboardFrame } from '../../../utils/widgets/KeyboardFrame';
 import { TryAgainButton } from '../../../utils/widgets/TryAgainButton';
-import { useListLoad } from '../../../utils/widgets/listLoad';
+import { GrowingList, useListLoad } from '../../../utils/widgets/listLoad';
 import { ProfileCubit } from '../cubit/ProfileCubit';
 import type { ChatModel } from '../model/ChatModel';
 import { ChatBubble } from './ChatBubble';
@@ -27,6 +35,9 @@ export function keptAfterSend(field: string, sent: string): string {
 /** How often the open conversation asks for what the operator has written meanwhile. */
 export const CHAT_RELOAD_MS = 10_000;
 
+/** How close to its end the list counts as showing the newest message. */
+const NEAR_NEWEST_PX = 48;
+
 /**
  * The conversation with the operator's support staff: loaded when the screen opens, and again in
  * the background every ten seconds while it is in front, so a reply shows without leaving it.
@@ -37,7 +48,9 @@ export function SupportScreen() {
   const cubit = useCubit(ProfileCubit);
   const field = useTextController();
   const list = useRef<FlatList<ChatModel>>(null);
-  const mounted = useRef(true);
+  // The list follows the newest message until the player scrolls up to read older ones.
+  const following = useRef(true);
+  const toNewest = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
   // null until a conversation is in, and again once the holder is reset for another player
   const chats = useLastPicked(
     ProfileCubit,
@@ -46,47 +59,25 @@ export function SupportScreen() {
     null,
   );
 
-  // After the next frame has laid the rows out; nothing when the screen has gone meanwhile.
-  const bottomScroll = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (mounted.current) list.current?.scrollToEnd({ animated: false });
-    });
-  }, []);
-
   const { load, refresh, refreshing, failed } = useListLoad(
-    (options) =>
-      cubit.chat(context, options).then((response) => {
-        if (response) bottomScroll();
-      }),
+    (options) => cubit.chat(context, options),
     chats !== null,
   );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   // The background reload runs only while the screen is in front and the app in the foreground.
   useFocusEffect(
     useCallback(() => {
       let out = false;
-      const shown = () => (cubit.state.kind === 'ChatLoaded' ? cubit.state.chats.length : 0);
       const reload = () => {
         if (out) return;
         out = true;
-        const before = shown();
-        void cubit
-          .chat(context, { quiet: true })
-          .then((response) => {
-            // new messages: the end of the conversation is where they are
-            if (response && shown() > before) bottomScroll();
-          })
-          .finally(() => {
-            out = false;
-          });
+        void cubit.chat(context, { quiet: true }).finally(() => {
+          out = false;
+        });
       };
       let timer: ReturnType<typeof setInterval> | undefined = setInterval(reload, CHAT_RELOAD_MS);
       const watching = AppState.addEventListener('change', (appState) => {
@@ -100,15 +91,28 @@ export function SupportScreen() {
         clearInterval(timer);
         watching.remove();
       };
-    }, [cubit, context, bottomScroll]),
+    }, [cubit, context]),
   );
 
   const send = async () => {
     const typed = field.text;
+    // the player's own message is shown, also when they had scrolled up to read
+    following.current = true;
     const response = await cubit.sendMessage(context, typed.trim());
     if (!response) return;
     field.setText(keptAfterSend(field.text, typed));
-    bottomScroll();
+    toNewest();
+  };
+
+  // Only a move up stops the following: the list's own scroll to its end lands where it
+  // estimates the end is, short of it while rows below are still to be drawn.
+  const lastOffset = useRef(0);
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (fromEnd <= NEAR_NEWEST_PX) following.current = true;
+    else if (contentOffset.y < lastOffset.current) following.current = false;
+    lastOffset.current = contentOffset.y;
   };
 
   return (
@@ -118,8 +122,9 @@ export function SupportScreen() {
         canGoBack={navigation.canGoBack()}
         onBack={() => context.navigator.pop()}
       />
-      <FlatList
+      <GrowingList
         ref={list}
+        testID="chat-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={chats ?? []}
@@ -133,6 +138,12 @@ export function SupportScreen() {
           ) : null
         }
         refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // rows drawn, a message added: the newest is where a following list goes
+        onContentSizeChange={() => following.current && toNewest()}
+        // the list's frame changed (the keyboard opened, the phone turned)
+        onLayout={() => following.current && toNewest()}
       />
       <View style={styles.inputRow}>
         <View style={styles.input}>

@@ -174,6 +174,36 @@ describe('a page that brings nothing', () => {
     },
   );
 
+  it.each([
+    ...fault.map(([what, status, body]) => [what, { status, body }] as const),
+    ['a reset', 'reset'] as const,
+  ])(
+    '%s on a reload after three pages puts the days back, and the next scroll asks the page after them',
+    async (_, failure) => {
+      serveResults(server, pagedDays(35));
+      const { cubit, states, context } = recordedCubit();
+      await cubit.result(context, { isRefresh: true });
+      await cubit.result(context);
+      await cubit.result(context);
+      server.handler = () => failure;
+      await cubit.result(context, { isRefresh: true });
+      expect([states.slice(4), cubit.page, cubit.hasMore, cubit.isLoading]).toEqual([
+        ['Loading', 'Loaded 30'],
+        4,
+        true,
+        false,
+      ]);
+      expect(cubit.results.map((d) => d.date)).toEqual(
+        [1, 2, 3].flatMap((page) => pagedDays(35)(page)).map((d) => d.date),
+      );
+
+      serveResults(server, pagedDays(35));
+      await cubit.result(context);
+      expect(askedPages(server)).toEqual([1, 2, 3, 1, 4]);
+      expect(states.slice(6)).toEqual(['Loaded 35']);
+    },
+  );
+
   it('no server at all: nothing emitted after the loading state, the guard cleared', async () => {
     const { cubit, states, context } = recordedCubit();
     resetApiConstantsForTests({ BASE_URL: 'http://127.0.0.1:1' });

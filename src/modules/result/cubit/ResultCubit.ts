@@ -40,7 +40,7 @@ export class ResultCubit extends Cubit<ResultState> {
 
   /**
    * Loads page 1 again (`isRefresh`) or the next page. A call while a page is loading is
-   * dropped, not queued.
+   * dropped, not queued. A reload that brings nothing puts back the days loaded before it.
    */
   async result(
     context: AppContext,
@@ -49,6 +49,11 @@ export class ResultCubit extends Cubit<ResultState> {
   ): Promise<void> {
     if (this.#isLoading) return;
     if (!isRefresh && !this.#hasMore) return;
+    // What a reload that brings nothing gives back: the days the player was reading.
+    const before =
+      isRefresh && this.state.kind === 'ResultLoaded'
+        ? { results: this.#results, page: this.#page, hasMore: this.#hasMore }
+        : null;
     if (isRefresh) {
       this.#page = 1;
       this.#hasMore = true;
@@ -56,10 +61,12 @@ export class ResultCubit extends Cubit<ResultState> {
       this.emit(ResultLoading());
     }
     this.#isLoading = true;
+    let read = false;
     try {
       const response = await this.#repository.result(context, String(this.#page), options);
       if (!response) return;
       const days = readList(asObject(response.data, 'body').data, '"data"', ResultModel.fromJson);
+      read = true;
       if (days.length > 0) {
         this.#results = [...this.#results, ...days];
         this.#page += 1;
@@ -71,6 +78,12 @@ export class ResultCubit extends Cubit<ResultState> {
       // A page that does not read leaves the holder as it was; a later reload or scroll tries again.
     } finally {
       this.#isLoading = false;
+      if (!read && before) {
+        this.#results = before.results;
+        this.#page = before.page;
+        this.#hasMore = before.hasMore;
+        this.emit(ResultLoaded([...before.results]));
+      }
     }
   }
 }

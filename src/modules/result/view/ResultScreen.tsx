@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
-import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
+import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ResultCubit } from '../cubit/ResultCubit';
 import { Session, type ResultModel } from '../model/ResultModel';
 
@@ -129,7 +122,7 @@ export function ResultScreen() {
   };
 
   return (
-    <FlatList
+    <GrowingList
       testID="result-screen"
       style={styles.screen}
       contentContainerStyle={days.length > 0 ? styles.list : [styles.list, styles.centred]}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubitState } from '../../../core/hooks';
 import { rupees } from '../../../core/text';
@@ -11,7 +11,7 @@ import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { LabelValueLine as Line } from '../../../utils/widgets/LabelValueLine';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
-import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
+import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { openDashboardTab } from '../../dashboard/view/openDashboardTab';
 import { WalletCubit } from '../cubit/WalletCubit';
 import { WalletModel, type Transaction } from '../model/WalletModel';
@@ -159,7 +159,7 @@ export function WalletScreen() {
   return (
     <View style={styles.screen}>
       <CustomAppBar title="Wallet" leading={<BackArrow onBack={() => openDashboardTab(context, 0)} />} />
-      <FlatList
+      <GrowingList
         testID="wallet-list"
         data={newestFirst}
         keyExtractor={(_, index) => String(index)}
