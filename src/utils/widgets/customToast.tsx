@@ -92,7 +92,7 @@ export function ToastHost() {
   );
 }
 
-/** Each toast comes down from above the top edge, and goes back up when its time is over. */
+/** Each toast comes down from the top edge as it appears, and goes back up when its time is over. */
 function Slide({ children, leaving }: { children: ReactNode; leaving: boolean }) {
   const [shift] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -104,7 +104,7 @@ function Slide({ children, leaving }: { children: ReactNode; leaving: boolean })
     slide.start();
     return () => slide.stop();
   }, [shift, leaving]);
-  const translateY = shift.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
+  const translateY = shift.interpolate({ inputRange: [0, 1], outputRange: [-60, 0] });
   return (
     <Animated.View style={[styles.slide, { opacity: shift, transform: [{ translateY }] }]}>
       {children}
