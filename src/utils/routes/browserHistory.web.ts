@@ -16,7 +16,7 @@ let eras = 0;
 const newEra = () => `${Date.now().toString(36)}.${(eras += 1)}`;
 
 // A `go` whose popstate never comes (nothing there to go to) must not hold up the rest.
-const goGivesUpAfterMs = 1000;
+const goGivesUpAfterMs = 3000;
 
 /**
  * The browser's back and forward follow the navigator: each pushed route has an entry, the
@@ -32,6 +32,8 @@ export function followBrowserHistory(): () => void {
   // the route of each entry of this era, up to the one shown
   let keys: string[] = [];
   let awaiting: (() => void) | null = null;
+  // moves that gave up waiting: their popstate, should it come after all, is still ours
+  let overdue = 0;
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
   const inTurn = (work: () => void | Promise<void>) => {
@@ -45,6 +47,7 @@ export function followBrowserHistory(): () => void {
       : new Promise<void>((resolve) => {
           const timer = setTimeout(() => {
             awaiting = null;
+            overdue += 1;
             resolve();
           }, goGivesUpAfterMs);
           awaiting = () => {
@@ -82,6 +85,10 @@ export function followBrowserHistory(): () => void {
       const arrived = awaiting;
       awaiting = null;
       arrived();
+      return;
+    }
+    if (overdue > 0) {
+      overdue -= 1;
       return;
     }
     const at = markOf(event.state);
