@@ -24,14 +24,24 @@ const face = (input: Locator) =>
     return { family: style.fontFamily, size: style.fontSize };
   });
 
-/** Types into an empty field and compares its face before and after: the field's own DM Sans 14. */
-async function expectSameFace(hint: string, text: string) {
+// react-native-web's input face, "System" in its own words: the toolkit's default.
+const toolkitFamily = /^-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif$/;
+
+/**
+ * Types into an empty field: the hint is the field's own DM Sans 14, the typed text the
+ * toolkit's default family at the same size; emptied, the hint has its face back.
+ */
+async function expectFaces(hint: string, text: string) {
   const input = field(hint);
   await expect(input.inputValue()).resolves.toBe('');
-  const empty = await face(input);
+  expect(await face(input)).toEqual({ family: 'DMSans_400Regular', size: '14px' });
   await input.fill(text);
-  expect(await face(input)).toEqual(empty);
-  expect(empty).toEqual({ family: 'DMSans_400Regular', size: '14px' });
+  const typed = await face(input);
+  expect(typed.family).toMatch(toolkitFamily);
+  expect(typed.size).toBe('14px');
+  await input.fill('');
+  expect(await face(input)).toEqual({ family: 'DMSans_400Regular', size: '14px' });
+  await input.fill(text);
 }
 
 const focusedHint = () => page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
@@ -40,12 +50,12 @@ const focusedHint = () => page.evaluate(() => document.activeElement?.getAttribu
 const actionKeys = (hints: string[]) =>
   Promise.all(hints.map((hint) => field(hint).getAttribute('enterkeyhint')));
 
-test('registration: the typed text keeps the face; Enter walks the fields and the last one runs the checks', async () => {
+test('registration: hint and typed text each in their face; Enter walks the fields and the last one runs the checks', async () => {
   await page.getByText('Create Account', { exact: true }).click();
   await page.getByText('Create your Account', { exact: true }).waitFor();
   const hints = ['Name', 'Email', 'Number', 'Password', 'Re-Password', 'Referral Code'];
   await expect(actionKeys(hints)).resolves.toEqual(['next', 'next', 'next', 'next', 'next', 'go']);
-  for (const hint of ['Name', 'Password', 'Referral Code']) await expectSameFace(hint, 'Typed 123');
+  for (const hint of ['Name', 'Password', 'Referral Code']) await expectFaces(hint, 'Typed 123');
 
   await field('Name').press('Enter');
   expect(await focusedHint()).toBe('Email');
@@ -55,40 +65,40 @@ test('registration: the typed text keeps the face; Enter walks the fields and th
   await page.getByRole('button', { name: 'Back' }).last().click();
 });
 
-test('sign-in: the face stays; Enter moves from the e-mail to the password, and there it signs in', async () => {
+test('sign-in: hint and typed text each in their face; Enter moves from the e-mail to the password, and there it signs in', async () => {
   await page.getByText('Login to your Account', { exact: true }).last().waitFor();
   await expect(actionKeys(['Email', 'Password'])).resolves.toEqual(['next', 'go']);
-  await expectSameFace('Password', player.password);
-  await expectSameFace('Email', player.email);
+  await expectFaces('Password', player.password);
+  await expectFaces('Email', player.email);
   await field('Email').press('Enter');
   expect(await focusedHint()).toBe('Password');
   await field('Password').press('Enter');
   await page.getByRole('tablist').waitFor();
 });
 
-test('deposit amount and transaction id keep the face', async () => {
+test('deposit amount and transaction id: hint and typed text each in their face', async () => {
   await page.getByRole('tab', { name: 'Add Money' }).click();
-  await expectSameFace('Amount Rs.', '750');
+  await expectFaces('Amount Rs.', '750');
   await page.getByRole('button', { name: 'Next' }).click();
-  await expectSameFace('Transaction Id', 'UTR 123');
+  await expectFaces('Transaction Id', 'UTR 123');
 });
 
-test('profile edit: an emptied field and a filled one share the face; the last field is "done"', async () => {
+test('profile edit: an emptied field shows its hint in DM Sans and typing in the toolkit\'s face; the last field is "done"', async () => {
   await page.getByTestId('menu-shortcut').last().click();
   await page.getByRole('button', { name: 'Edit profile' }).last().click();
   await expect(field('Name').inputValue()).resolves.toBe(player.name);
   await field('Name').fill('');
-  await expectSameFace('Name', 'Road Name');
-  await expectSameFace('Bank Name', 'State Bank');
+  await expectFaces('Name', 'Road Name');
+  await expectFaces('Bank Name', 'State Bank');
   await expect(actionKeys(['IFSC Code', 'Account Holder Name'])).resolves.toEqual(['next', 'done']);
   await page.getByRole('button', { name: 'Back' }).last().click();
 });
 
-test('password change: the hidden fields keep the face; Enter in the confirmation runs the checks', async () => {
+test('password change: the hidden fields too; Enter in the confirmation runs the checks', async () => {
   await page.getByRole('button', { name: 'Change Password', exact: true }).last().click();
   await page.getByText('Change password', { exact: true }).last().waitFor();
-  await expectSameFace('Old Password', 'old-secret');
-  await expectSameFace('New Password', 'new-secret');
+  await expectFaces('Old Password', 'old-secret');
+  await expectFaces('New Password', 'new-secret');
   await expect(actionKeys(['Old Password', 'New Password', 'Conform Password'])).resolves.toEqual([
     'next',
     'next',

@@ -16,6 +16,7 @@ import { createRootRegistry } from './providers';
 import { listenForPushMessages } from './pushHandlers';
 import { allStateInitial } from './utils/initial/initialState';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
+import { followBrowserHistory } from './utils/routes/browserHistory';
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
@@ -69,6 +70,14 @@ function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | un
   if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();
 }
 
+// The web build's back and forward buttons move through the navigator's stack, from the first screen on.
+let followingHistory = false;
+function followHistoryOnce(): void {
+  if (followingHistory) return;
+  followingHistory = true;
+  followBrowserHistory();
+}
+
 function preloadOnFirstTouch(): boolean {
   preloadWhenIdle();
   return false; // the touch goes on to what it was meant for
@@ -103,6 +112,7 @@ export function MyApp() {
           <FontsReadyProvider value={fontsReady}>
             <NavigationContainer
               ref={navigatorKey}
+              onReady={followHistoryOnce}
               onStateChange={preloadOnceSignedIn}
               theme={appTheme}
               documentTitle={{ formatter: () => 'VANTORA' }}

@@ -145,8 +145,6 @@ describe("Android's back button on every screen", () => {
       ['/loginScreen', '/signUpSCreen'],
     ],
     ['registration', ['/loginScreen', '/signUpSCreen'], ['/loginScreen']],
-    ['the profile alone', [profile], [dashboard]],
-    ['the profile over the dashboard', [dashboard, profile], [dashboard]],
     ['the wallet', [dashboard, '/walletScreen'], [dashboard]],
     ['the wallet over the profile', [dashboard, profile, '/walletScreen'], [dashboard, profile]],
     ['the profile edit', [profile, '/editProfileScreen'], [profile]],
@@ -174,13 +172,22 @@ describe("Android's back button on every screen", () => {
   });
 });
 
-it('the profile as the only route opens the dashboard on its Home tab, as its arrow does', async () => {
-  rootContext.lookup(BottomNavCubit).setIndex(2);
-  await openApp(['/profileScreen']);
+// The player left the dashboard on its Result tab (3).
+it.each<[string, RouteName[], number]>([
+  ['over the dashboard pops to the tab the player left', ['/dashboardScreen', '/profileScreen'], 3],
+  ['alone opens the dashboard on its Home tab, as its arrow does', ['/profileScreen'], 0],
+])('the profile %s', async (_, stack, tab) => {
+  rootContext.lookup(BottomNavCubit).setIndex(3);
+  await openApp(stack);
+  const dashboardBelow = navigatorKey.getRootState()?.routes[0].key;
   await pressBack();
   expect(exitApp).not.toHaveBeenCalled();
   expect(routes()).toEqual(['/dashboardScreen']);
-  expect(rootContext.lookup(BottomNavCubit).state).toBe(0);
+  expect(rootContext.lookup(BottomNavCubit).state).toBe(tab);
+  // popped, not rebuilt: the dashboard below is the one the player left
+  if (stack.length > 1) expect(navigatorKey.getRootState()?.routes[0].key).toBe(dashboardBelow);
+  await waitFor(() => expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1));
+  expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(tab === 3 ? 'Result' : 'Home');
 });
 
 it("the splash's update pop-up closes on back first; the next back leaves", async () => {

@@ -59,11 +59,15 @@ describe('CustomTextField typeface', () => {
     ['two lines', { maxLines: 2 }],
     ['counted', { maxLength: 8 }],
     ['with an icon in front', { prefixIcon: <CustomTextFiledImage assetPath="assets/image/lock.svg" /> }],
-  ])("%s: the typed text keeps the hint's DM Sans 14", async (_, props) => {
+  ])("%s: the hint is DM Sans 14, the typed text the toolkit's default family", async (_, props) => {
     render(<CustomTextField hintText="Hint" {...props} />);
     expect(face()).toEqual(['DMSans_400Regular', 14]);
-    await userEvent.setup().type(screen.getByPlaceholderText('Hint'), 'typed 1');
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('Hint'), 'typed 1');
     expect(screen.getByPlaceholderText('Hint').props.value).toBe('typed 1');
+    expect(face()).toEqual([undefined, 14]);
+    // emptied again, the hint shows in its own face
+    await user.clear(screen.getByPlaceholderText('Hint'));
     expect(face()).toEqual(['DMSans_400Regular', 14]);
   });
 });

@@ -149,6 +149,8 @@ export function CustomTextField({
               paddingLeft: hasPrefix ? 0 : 16,
               paddingRight: hasSuffix ? 0 : 16,
             },
+            // The hint is the control's own text, in DM Sans; what the player types keeps the toolkit's font.
+            text === '' ? styles.hint : null,
           ]}
         />
         {hasSuffix ? <View style={styles.icon}>{suffixIcon}</View> : null}
@@ -177,10 +179,10 @@ const styles = StyleSheet.create({
     color: AppColor.themePrimary2Color,
     // The box's own outline is the only one, focused or not.
     outlineWidth: 0,
-    // One face and size whether the box is empty or holds text (the web's input default is 14px System).
-    fontFamily: fontFamilyFor(400),
+    // One size whether the box is empty or holds text, the toolkit's own (the web's input: 14px System).
     fontSize: 14,
   },
+  hint: { fontFamily: fontFamilyFor(400) },
   counter: {
     alignSelf: 'flex-end',
     marginTop: 4,

@@ -9,30 +9,34 @@ afterEach(() => {
 });
 
 const toasts = () => screen.queryAllByTestId('toast-text').map((t) => t.props.children as string);
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the toast host', () => {
-  it('shows a toast with its kind for two seconds', () => {
+  it('shows a toast with its kind for two seconds, then for the 400 ms of its slide out', () => {
     render(<ToastHost />);
     expect(toasts()).toEqual([]);
     act(() => showAppToast('success', 'Saved'));
     expect(toasts()).toEqual(['Saved']);
     expect(screen.getByTestId('toast-success')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1990));
+    pass(2000 + 399);
     expect(toasts()).toEqual(['Saved']);
-    act(() => jest.advanceTimersByTime(20));
+    pass(1);
     expect(toasts()).toEqual([]);
   });
 
-  it('shows one toast at a time: a new one replaces the one showing and has its own two seconds', () => {
+  it.each([
+    ['while the last one shows', 1500],
+    ['while the last one slides out', 2200],
+  ])('a toast that comes %s takes its place at once, with its own two seconds and slide out', (_, after) => {
     render(<ToastHost />);
     act(() => showAppToast('info', 'First'));
-    act(() => jest.advanceTimersByTime(1500));
+    pass(after);
     act(() => showAppToast('error', 'Second'));
     expect(toasts()).toEqual(['Second']);
     expect(screen.queryByTestId('toast-info')).toBeNull();
-    act(() => jest.advanceTimersByTime(1500));
+    pass(2000 + 399);
     expect(toasts()).toEqual(['Second']);
-    act(() => jest.advanceTimersByTime(600));
+    pass(1);
     expect(toasts()).toEqual([]);
   });
 

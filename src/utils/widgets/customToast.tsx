@@ -11,8 +11,10 @@ import { fontFamilyFor } from '../theme/fonts';
 export { showValidationErrors } from './toasts';
 
 const visibleFor = 2000;
+/** Each toast slides in, and after its two seconds out again, over this long. */
+const toastSlideMs = 400;
 
-type Shown = { kind: ToastKind; text: string; id: number };
+type Shown = { kind: ToastKind; text: string; id: number; leaving: boolean };
 
 // One toast at a time: a new one takes the place of the one still showing, and its two seconds.
 let shown: Shown | null = null;
@@ -28,11 +30,18 @@ function notify() {
 export function showAppToast(kind: ToastKind, text: string): void {
   clearTimeout(hideTimer);
   shownCount += 1;
-  shown = { kind, text, id: shownCount };
+  shown = { kind, text, id: shownCount, leaving: false };
   notify();
   hideTimer = setTimeout(() => {
-    shown = null;
+    if (!shown) return;
+    shown = { ...shown, leaving: true };
     notify();
+    // gone once it has slid out; the timer, not the animation's end, decides, so it goes also
+    // where the animation runs on the native side or is cut short
+    hideTimer = setTimeout(() => {
+      shown = null;
+      notify();
+    }, toastSlideMs);
   }, visibleFor);
   // The card is an alert on the web; the phone's reader is told in words.
   announce(text);
@@ -75,25 +84,26 @@ export function ToastHost() {
   if (!current) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      <SlideIn key={current.id}>
+      {/* a toast replaced by a new one goes at once: only the new one slides */}
+      <Slide key={current.id} leaving={current.leaving}>
         <ToastCard kind={current.kind} text={current.text} />
-      </SlideIn>
+      </Slide>
     </View>
   );
 }
 
-/** Each toast comes down from the top edge as it appears. */
-function SlideIn({ children }: { children: ReactNode }) {
+/** Each toast comes down from the top edge as it appears, and goes back up when its time is over. */
+function Slide({ children, leaving }: { children: ReactNode; leaving: boolean }) {
   const [shift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const slide = Animated.timing(shift, {
-      toValue: 1,
-      duration: 250,
+      toValue: leaving ? 0 : 1,
+      duration: toastSlideMs,
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
-  }, [shift]);
+  }, [shift, leaving]);
   const translateY = shift.interpolate({ inputRange: [0, 1], outputRange: [-60, 0] });
   return (
     <Animated.View style={[styles.slide, { opacity: shift, transform: [{ translateY }] }]}>

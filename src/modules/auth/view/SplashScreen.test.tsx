@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
+import { fakeTimersFor } from '../../../testing/fakeTimersFor';
 import { renderScreen } from '../../../testing/renderScreen';
 import { SplashRoute } from './SplashRoute';
 
@@ -83,7 +84,7 @@ describe('when the check yields nothing', () => {
   function openFailing(token: string | null = null) {
     freshRun(server, { versionName: '2.4.1', token });
     server.reply(500, '<html>down</html>');
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fakeTimersFor(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance']);
     return renderScreen(SplashRoute, { route: '/' });
   }
 
@@ -146,14 +147,37 @@ describe('when the check yields nothing', () => {
     screen.unmount();
   });
 
-  it('"Try again" asks at once, and the schedule goes on from there', async () => {
+  it('"Try again" asks at once and leaves the automatic schedule where it was', async () => {
     openFailing();
     await advance(1000);
     await until(failureShown);
-    await advance(1500);
+    // three taps in the 2 s before the first retry, each check yielding nothing again
+    for (const tap of [1, 2, 3]) {
+      await advance(500);
+      await userPress(screen.getByRole('button', { name: 'Try again' }));
+      await until(() => checks() === 1 + tap);
+      await until(failureShown);
+    }
+    // the first retry still comes 2 s after the first failure, and the pauses grow as without taps
+    await nextRetryAfter(500);
+    for (const ms of [4000, 8000, 16000, 30000]) await nextRetryAfter(ms);
+    expect(checks()).toBe(9);
+    screen.unmount();
+  });
+
+  it('a retry that falls due while a tapped check is out sends no second one', async () => {
+    openFailing();
+    await advance(1000);
+    await until(failureShown);
+    server.handler = () => 'hang';
     await userPress(screen.getByRole('button', { name: 'Try again' }));
     await until(() => checks() === 2);
-    // the pending retry was dropped: the next one comes 4 s after this failure
+    // the retry falls due while the tapped check is still out: it waits for that one's outcome
+    await advance(2000);
+    for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(checks()).toBe(2);
+    server.cutHanging();
+    await until(failureShown);
     await nextRetryAfter(4000);
     expect(checks()).toBe(3);
     screen.unmount();

@@ -27,8 +27,8 @@ export type SplashCheck = (currentVersion: string) => Promise<unknown>;
 
 /**
  * The logo, then after one second the version check, which opens the next screen. A check that
- * yields nothing is tried again, by itself with growing pauses or at once on "Try again", so a
- * start without the server never strands the player here. The check comes from the caller, so
+ * yields nothing is tried again, by itself with growing pauses and also at once on "Try again",
+ * which leaves the pauses as they were, so a start without the server never strands the player here. The check comes from the caller, so
  * the splash paints and counts before the code behind the check has loaded.
  */
 export function SplashScreen({
@@ -46,31 +46,46 @@ export function SplashScreen({
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // automatic tries in a row that yielded nothing; a tap's check never counts, so it never
+    // moves the next automatic try on
     let failures = 0;
+    let out: Promise<boolean> | null = null;
 
-    const check = () => {
-      clearTimeout(timer);
-      timer = undefined;
+    /** One check at a time; true once an answer came (it has then gone on by itself). */
+    const ask = (): Promise<boolean> => {
+      if (out) return out;
       setUnreachable(false);
-      void device()
+      const asked = device()
         .packageInfo.versionName()
         .then((version) => versionCheck(version))
         .catch(() => null)
         .then((response) => {
+          out = null;
+          if (!alive) return false;
           // an answered check has gone on by itself: pop-up, dashboard or sign-in
-          if (!alive || response) return;
-          failures += 1;
-          setUnreachable(true);
-          timer = setTimeout(check, retryDelayMs(failures));
+          if (response) clearTimeout(timer);
+          else setUnreachable(true);
+          return Boolean(response);
         });
+      out = asked;
+      return asked;
     };
-    checkNow.current = check;
+
+    const automatic = () => {
+      timer = undefined;
+      void ask().then((answered) => {
+        if (!alive || answered) return;
+        failures += 1;
+        timer = setTimeout(automatic, retryDelayMs(failures));
+      });
+    };
+    checkNow.current = () => void ask();
 
     // the second counts from when the player first saw the logo, which on the web is the page's own
     const delay = remainingSplashTime(SPLASH_DELAY_MS, launchSplash.shownAt(), performance.now());
     timer = setTimeout(() => {
       launchSplash.dismiss();
-      check();
+      automatic();
     }, delay);
     return () => {
       alive = false;

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -70,9 +70,11 @@ function Header({ user, onEdit }: { user: User; onEdit: () => void }) {
 export function ProfileScreen() {
   const context = useAppContext();
   const [stored, setStored] = useState<Stored>({ kind: 'reading' });
+  const navigation = useNavigation();
   const toDashboard = () => openDashboardTab(context, 0);
-  // Often the only route (after an update, or the bid history's back): Android's back would close the app.
-  useSystemBack(toDashboard);
+  // Over the dashboard, back pops to the tab the player left. Alone on the stack (after an update,
+  // or the bid history's back) it would close the app: there it does what the arrow does.
+  useSystemBack(() => (navigation.canGoBack() ? context.navigator.pop() : toDashboard()));
 
   // The stored record is the truth here: the one from sign-in or from the last update.
   useFocusEffect(
