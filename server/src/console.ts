@@ -213,7 +213,7 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
       need(args, 1, '<name...>');
       const times = listGames(ctx.db)[0] ? slotsOf(ctx.db, listGames(ctx.db)[0]!.id).map((slot) => slot.time) : [];
       const games = ctx.db.transaction(() => args.map((name) => createGame(ctx, name, times))).immediate();
-      return { text: games.map((g) => `Created game #${g.id} ${g.name}.`).join('\n'), json: games.map(gameJson) };
+      return { text: games.map((g) => `Created game #${g.id} ${g.name}.`).join('\n'), json: games.map((g) => gameJson(ctx, g)) };
     }
     case 'bench-seed': {
       need(args, 2, '<email> <rows>');
