@@ -50,6 +50,44 @@ describe('settings', () => {
     test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
   }
 
+  describe('--public-url: a scheme, a host, an optional port and a path, nothing else', () => {
+    for (const [raw, kept] of [
+      ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+      ['https://sandbox.example.test/vantora/', 'https://sandbox.example.test/vantora'],
+      ['HTTP://Sandbox.example.test', 'HTTP://Sandbox.example.test'],
+      ['http://[fd00::20]:8787/a/b', 'http://[fd00::20]:8787/a/b'],
+    ]) {
+      test(`takes ${raw}`, () => assert.equal(loadSettings(['--public-url', raw], {}).publicUrl, kept));
+    }
+
+    for (const [raw, why] of [
+      ['http://x.test/?a=1', /has a query/],
+      ['http://x.test?', /has a query/],
+      ['http://x.test/base#top', /has a fragment/],
+      ['http://user:secret@x.test', /has a user name or password/],
+      ['http://user@x.test/a', /has a user name or password/],
+      ['ftp://x.test', /is not http or https/],
+      ['javascript://x.test', /is not http or https/],
+      ['x.test:8787', /is not an address/],
+      ['http://', /is not an address/],
+      ['http://x.test:99999', /is not an address/],
+      ['http://x test/', /is not an address/],
+      ['http://x.test/a\nb', /is not an address/],
+    ] as const) {
+      test(`refuses ${JSON.stringify(raw)} in one line`, () => {
+        for (const load of [() => loadSettings(['--public-url', raw], {}), () => loadSettings([], { VANTORA_PUBLIC_URL: raw })]) {
+          assert.throws(load, (e: unknown) => {
+            assert.ok(e instanceof SettingsError);
+            assert.match(e.message, /^--public-url takes only http\(s\):\/\/host\[:port\]\[\/path\]; /);
+            assert.match(e.message, why);
+            assert.doesNotMatch(e.message, /\n/);
+            return true;
+          });
+        }
+      });
+    }
+  });
+
   for (const [a, b, expected] of [
     ['1.0.10', '1.0.9', 1],
     ['1.0', '1.0.0', 0],
