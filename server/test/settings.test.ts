@@ -56,7 +56,7 @@ describe('settings', () => {
       ['https://sandbox.example.test/vantora/', 'https://sandbox.example.test/vantora'],
       ['HTTP://Sandbox.example.test', 'HTTP://Sandbox.example.test'],
       ['http://[fd00::20]:8787/a/b', 'http://[fd00::20]:8787/a/b'],
-    ]) {
+    ] as const) {
       test(`takes ${raw}`, () => assert.equal(loadSettings(['--public-url', raw], {}).publicUrl, kept));
     }
 
