@@ -11,7 +11,7 @@ import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
 import { ApiError, type FieldErrors } from './errors.js';
-import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
+import { BodyMeter, photoTooLarge, readForm, removeIncomingFiles, REQUEST_FIELD, requestError, tooLarge, UploadSlots, type FormShape } from './forms.js';
 import { imageKind, makeBanners } from './png.js';
 import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
@@ -177,6 +177,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: Ctx = { db, settings, now };
   if (settings.seed && isEmpty(db)) seedDatabase(ctx);
   pruneTokens(ctx);
+  removeIncomingFiles(settings.uploadsDir);
   const throttle = new SignInThrottle(
     {
       perAccount: settings.loginFailuresPerAccount,
@@ -201,6 +202,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: settings.formLimit,
+    // Requests that arrive while the server stops are answered below, in the usual shape.
+    return503OnClosing: false,
     // Half-sent requests must not hold sockets for good. The silence limit ends a stalled
     // upload while a slow one that keeps sending goes on; the whole-request limit is the backstop.
     connectionTimeout: ms(settings.idleTimeoutSeconds),
@@ -238,6 +241,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     credentials: false,
     maxAge: 600,
   });
+  // Stopping: what still arrives is refused in the usual shape, and bodies still arriving (a
+  // slow upload may take half an hour) get shutdownWaitSeconds before they are ended.
+  let closing = false;
+  const shuttingDown = () => requestError(503, 'The server is shutting down. Please try again in a moment.');
+  const bodies = new Set<BodyMeter>();
+  let endBodies: NodeJS.Timeout | undefined;
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close');
+    throw shuttingDown();
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    endBodies = setTimeout(() => {
+      for (const meter of bodies) meter.destroy(shuttingDown());
+      // Their answers go out first; whatever still holds a connection then is cut.
+      endBodies = setTimeout(() => app.server.closeAllConnections(), 1000);
+      endBodies.unref();
+    }, ms(settings.shutdownWaitSeconds));
+    endBodies.unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(endBodies));
+
   // Only a route that takes a form reads a multipart body; on the others it is never parsed.
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
     request.formStream = payload;
@@ -264,14 +290,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       () => {
         const elapsed = Date.now() - started;
         if (elapsed <= limitMs) return;
-        if (upload && meter.received >= (settings.uploadMinRate * elapsed) / 1000) return;
+        if (meter.uploading && meter.received >= (settings.uploadMinRate * elapsed) / 1000) return;
         clearInterval(timer);
-        meter.destroy(requestError(408, upload ? 'The upload is too slow. Please try again on a better connection.' : 'The request took too long to arrive.'));
+        meter.destroy(requestError(408, meter.uploading ? 'The upload is too slow. Please try again on a better connection.' : 'The request took too long to arrive.'));
       },
       Math.max(50, Math.min(1000, limitMs / 4)),
     );
     timer.unref();
-    const stop = () => clearInterval(timer);
+    bodies.add(meter);
+    const stop = () => {
+      clearInterval(timer);
+      bodies.delete(meter);
+    };
     meter.once('end', stop);
     meter.once('close', stop);
     reply.raw.once('close', stop);
@@ -405,21 +435,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
-    let uploadsInFlight = 0;
+    const uploadSlots = new UploadSlots(settings.maxUploads, settings.maxUploadsPerPlayer);
     player.post('/manage-wallet', { config: { upload: true } }, async (request) => {
       const userId = me(request).user.id;
-      // The session is checked by now; only then is a screenshot taken, and only so many at once.
-      const uploading = request.formStream !== undefined;
-      if (uploading && uploadsInFlight >= settings.maxUploads) {
-        const message = 'Too many uploads at once. Please try again in a minute.';
-        throw new ApiError(503, message, { [REQUEST_FIELD]: [message] }, { 'Retry-After': '60' });
-      }
-      if (uploading) uploadsInFlight++;
+      // The session is checked by now. A slot is taken only once a file part begins, so a
+      // withdrawal (a form of text) never waits behind screenshots.
+      let giveBack: (() => void) | undefined;
       let form: Awaited<ReturnType<typeof readForm>>;
       try {
-        form = await readForm(request, WALLET_FORM, settings);
+        form = await readForm(request, WALLET_FORM, { ...settings, startUpload: () => (giveBack = uploadSlots.take(userId)) });
       } finally {
-        if (uploading) uploadsInFlight--;
+        giveBack?.();
       }
       const { fields, file } = form;
       try {

@@ -26,6 +26,8 @@ export function photoTooLarge(uploadLimit: number): ApiError {
  */
 export class BodyMeter extends Transform {
   received = 0;
+  /** Set at the first file part: from then on the body is an upload, held to a rate rather than a time. */
+  uploading = false;
 
   constructor(private readonly limit: number) {
     super();
@@ -56,6 +58,23 @@ export interface FormShape {
   file?: string;
 }
 
+// The name of a file part still being received, before it is checked and kept under its own name.
+const INCOMING = '.incoming-';
+
+/**
+ * A server that was killed mid-upload leaves its partial files behind; nothing else in the
+ * uploads folder has this name, so they go at start.
+ */
+export function removeIncomingFiles(uploadsDir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(uploadsDir);
+  } catch {
+    return;
+  }
+  for (const name of names) if (name.startsWith(INCOMING)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+}
+
 /** A file part as stored, under a temporary name in the uploads folder, before it is checked. */
 export interface StoredFile {
   path: string;
@@ -65,6 +84,46 @@ export interface StoredFile {
 export interface FileTarget {
   uploadsDir: string;
   uploadLimit: number;
+  /** What a form may hold before its first file part; a form without a file is held to it whole. */
+  formLimit: number;
+  /** Called at the first file part, before any of it is read; throws to refuse the upload. */
+  startUpload?: () => void;
+}
+
+function uploadsBusy(message: string): ApiError {
+  return new ApiError(503, message, { [REQUEST_FIELD]: [message] }, { 'Retry-After': '60' });
+}
+
+/**
+ * Uploads read at once: so many in all, and fewer for each player, so that one account sending
+ * slowly cannot keep everyone else's screenshots out.
+ */
+export class UploadSlots {
+  private total = 0;
+  private readonly held = new Map<number, number>();
+
+  constructor(
+    private readonly max: number,
+    private readonly perPlayer: number,
+  ) {}
+
+  /** Takes a slot or refuses with 503; the returned function gives it back (once). */
+  take(playerId: number): () => void {
+    const mine = this.held.get(playerId) ?? 0;
+    if (mine >= this.perPlayer) throw uploadsBusy('Your other uploads are still being sent. Please try again when one has finished.');
+    if (this.total >= this.max) throw uploadsBusy('Too many uploads at once. Please try again in a minute.');
+    this.total++;
+    this.held.set(playerId, mine + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.total--;
+      const left = (this.held.get(playerId) ?? 1) - 1;
+      if (left > 0) this.held.set(playerId, left);
+      else this.held.delete(playerId);
+    };
+  }
 }
 
 function fieldLabel(field: string): string {
@@ -121,6 +180,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     let stored: StoredFile | undefined;
     let sawData = false;
     let settled = false;
+    let fileStarted = false;
 
     const fail = (e: unknown) => {
       if (settled) return;
@@ -148,6 +208,16 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
         file.resume();
         return fail(requestError(400, 'The form could not be read.'));
       }
+      if (!fileStarted) {
+        fileStarted = true;
+        try {
+          target.startUpload?.();
+        } catch (e) {
+          file.resume();
+          return fail(e);
+        }
+        if (stream instanceof BodyMeter) stream.uploading = true;
+      }
       if (name !== form.file || stored || temps.length > 0) {
         // Not kept, and never held in memory: read past it.
         file.on('limit', () => fail(tooLarge()));
@@ -157,7 +227,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       file.on('limit', () => fail(photoTooLarge(target.uploadLimit)));
       fs.mkdirSync(target.uploadsDir, { recursive: true, mode: 0o700 });
       fs.chmodSync(target.uploadsDir, 0o700);
-      const temp = path.join(target.uploadsDir, `.incoming-${crypto.randomBytes(12).toString('hex')}`);
+      const temp = path.join(target.uploadsDir, `${INCOMING}${crypto.randomBytes(12).toString('hex')}`);
       temps.push(temp);
       const out = fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 });
       outs.push(out);
@@ -192,5 +262,12 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     stream.on('error', fail);
     stream.once('data', () => (sawData = true));
     stream.pipe(bb);
+    // Busboy has parsed each chunk by the time this listener runs (the pipe wrote it first), so
+    // a file part that began in this chunk counts: only text past the limit is refused.
+    let received = 0;
+    stream.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (!fileStarted && received > target.formLimit) fail(tooLarge());
+    });
   });
 }
