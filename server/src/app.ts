@@ -7,6 +7,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import QRCode from 'qrcode';
+import { SERVER_BUSY_TIMEOUT_MS, WriteQueue } from './busy.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
@@ -39,6 +40,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     vantora: Ctx;
     signInThrottle: SignInThrottle;
+    writes: WriteQueue;
   }
   interface FastifyRequest {
     player?: { user: UserRow; tokenId: number };
@@ -191,6 +193,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   sweeper.unref();
 
   const ms = (seconds: number) => Math.round(seconds * 1000);
+  // Start-up may wait for the console as long as it likes; requests may not (see WriteQueue).
+  db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
+  const writes = new WriteQueue(ms(settings.busyWaitSeconds));
   const app = Fastify({
     logger: settings.log
       ? {
@@ -225,6 +230,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.decorate('vantora', ctx);
   app.decorate('signInThrottle', throttle);
+  app.decorate('writes', writes);
   app.addHook('onClose', async () => clearInterval(sweeper));
   // Node answers an Expect header other than 100-continue itself, with an empty 417.
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
@@ -369,10 +375,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/login', async (request) => {
     const { fields } = await readForm(request, LOGIN_FORM, settings);
-    const { token, user } = await login(ctx, fields, {
-      begin: (email) => throttle.begin(email, request.ip),
-      succeeded: (email) => throttle.succeeded(email, request.ip),
-    });
+    // Tried again whole if the database is busy: it writes only after the password is right,
+    // and a right password leaves the throttle's counts as they were.
+    const { token, user } = await writes.run(() =>
+      login(ctx, fields, {
+        begin: (email) => throttle.begin(email, request.ip),
+        succeeded: (email) => throttle.succeeded(email, request.ip),
+      }),
+    );
     return {
       message: 'Login successful',
       data: {
@@ -385,7 +395,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/register', async (request) => {
     const { fields } = await readForm(request, REGISTER_FORM, settings);
-    const { token, user } = await register(ctx, fields);
+    const { token, user } = await writes.run(() => register(ctx, fields));
     return { message: 'Registration successful. Please sign in.', data: { token, user: userJson(user) } };
   });
 
@@ -401,12 +411,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     player.post('/change-password', async (request) => {
       const { fields } = await readForm(request, PASSWORD_FORM, settings);
       const { user, tokenId } = me(request);
-      await changePassword(ctx, user, tokenId, fields);
+      await writes.run(() => changePassword(ctx, user, tokenId, fields));
       return { message: 'Password changed successfully' };
     });
 
     player.post('/logout', async (request) => {
-      revokeToken(db, me(request).tokenId);
+      await writes.run(() => revokeToken(db, me(request).tokenId));
       return { message: 'Logged out successfully' };
     });
 
@@ -427,7 +437,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }));
 
     player.post<{ Params: { id: string } }>('/game/:id/bets', async (request) => {
-      placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body);
+      await writes.run(() => placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body));
       return { message: 'Bet placed successfully' };
     });
 
@@ -451,7 +461,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       try {
         const type = (fields.type ?? '').trim();
         if (type === 'withdrawal') {
-          requestWithdrawal(ctx, userId, fields.amount);
+          await writes.run(() => requestWithdrawal(ctx, userId, fields.amount));
           return { message: 'Withdrawal request submitted' };
         }
         if (type !== 'deposit') throw ApiError.field(422, 'type', 'The type must be deposit or withdrawal.');
@@ -463,7 +473,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         const target = path.join(settings.uploadsDir, name);
         fs.renameSync(file!.path, target);
         try {
-          recordDeposit(ctx, userId, amount, transactionId, name);
+          // Checked again with the write: while this one waited for the database, another
+          // deposit may have taken the transaction id.
+          await writes.run(() =>
+            db
+              .transaction(() => {
+                checkDepositFields(ctx, fields, true);
+                recordDeposit(ctx, userId, amount, transactionId, name);
+              })
+              .immediate(),
+          );
         } catch (e) {
           fs.rmSync(target, { force: true });
           throw e;
@@ -483,7 +502,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.post('/profile', async (request) => {
       const { fields } = await readForm(request, PROFILE_FORM, settings);
-      const user = updateProfile(ctx, me(request).user, fields);
+      const user = await writes.run(() => updateProfile(ctx, me(request).user, fields));
       return { message: 'Profile updated successfully', data: userJson(user) };
     });
 
@@ -493,15 +512,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.post<{ Querystring: { message?: string | string[] } }>('/support/send', async (request) => {
       const raw = request.query.message;
-      const chat = sendPlayerMessage(ctx, me(request).user.id, Array.isArray(raw) ? raw[0] : raw);
+      const chat = await writes.run(() => sendPlayerMessage(ctx, me(request).user.id, Array.isArray(raw) ? raw[0] : raw));
       return { message: 'Message sent', data: chatJson(chat) };
     });
   });
 
   if (settings.autoPublish) {
-    const tick = () => {
+    const tick = async () => {
       try {
-        const done = autoPublish(ctx);
+        const done = await writes.run(() => autoPublish(ctx));
         for (const s of done) app.log.info({ result: s.result.id }, 'auto-published');
       } catch (e) {
         app.log.error(e);
