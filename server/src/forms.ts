@@ -110,7 +110,7 @@ export class UploadSlots {
   /** Takes a slot or refuses with 503; the returned function gives it back (once). */
   take(playerId: number): () => void {
     const mine = this.held.get(playerId) ?? 0;
-    if (mine >= this.perPlayer) throw uploadsBusy('Your other uploads are still being sent. Please try again when one has finished.');
+    if (mine >= this.perPlayer) throw uploadsBusy('Too many uploads from your account at once. Please try again when one has finished.');
     if (this.total >= this.max) throw uploadsBusy('Too many uploads at once. Please try again in a minute.');
     this.total++;
     this.held.set(playerId, mine + 1);
@@ -186,6 +186,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       if (settled) return;
       settled = true;
       stream.unpipe(bb);
+      stream.off('data', countText);
       bb.removeAllListeners('finish');
       // Busboy may still raise errors from what it already holds; they change nothing now.
       bb.on('error', () => undefined);
@@ -265,9 +266,10 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     // Busboy has parsed each chunk by the time this listener runs (the pipe wrote it first), so
     // a file part that began in this chunk counts: only text past the limit is refused.
     let received = 0;
-    stream.on('data', (chunk: Buffer) => {
+    stream.on('data', countText);
+    function countText(chunk: Buffer) {
       received += chunk.length;
       if (!fileStarted && received > target.formLimit) fail(tooLarge());
-    });
+    }
   });
 }

@@ -27,6 +27,7 @@ describe('settings', () => {
     // An upload kept up at the minimum rate fits in it too.
     assert.ok(d.uploadLimit / d.uploadMinRate <= d.requestTimeoutSeconds);
     assert.deepEqual([d.formLimit, d.bodyTimeoutSeconds, d.uploadMinRate, d.maxUploads, d.maxStake, d.timeZone], [65536, 30, 3072, 10, 1000, '']);
+    assert.deepEqual([d.maxUploadsPerPlayer, d.shutdownWaitSeconds, d.busyWaitSeconds], [2, 10, 5]);
     const s = loadSettings(['--token-lifetime-days', '7', '--login-failures-per-account=5', '--idle-timeout', '2.5'], { VANTORA_LOGIN_WINDOW: '30', VANTORA_KEEP_ALIVE_TIMEOUT: '4' });
     assert.deepEqual([s.tokenLifetimeDays, s.loginFailuresPerAccount, s.idleTimeoutSeconds, s.loginWindowMinutes, s.keepAliveTimeoutSeconds], [7, 5, 2.5, 30, 4]);
   });
@@ -46,6 +47,8 @@ describe('settings', () => {
     ['no body time-out', ['--body-timeout', '0'], {}],
     ['a form limit too small for a sign-in', ['--form-limit', '100'], {}],
     ['no upload at all', [], { VANTORA_MAX_UPLOADS: '0' }],
+    ['no upload per player', ['--max-uploads-per-player', '0'], {}],
+    ['a negative busy wait', [], { VANTORA_BUSY_WAIT: '-1' }],
   ] as [string, string[], Record<string, string>][]) {
     test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
   }

@@ -93,7 +93,7 @@ describe('upload slots', () => {
     assert.equal(third.headers['retry-after'], '60');
     const refusal = third.json();
     assert.deepEqual(refusal, { message: refusal.message, data: { request: [refusal.message] } });
-    assert.match(refusal.message, /other uploads are still being sent/);
+    assert.match(refusal.message, /^Too many uploads from your account at once/);
 
     const own = await postForm(t.app, '/manage-wallet', withdrawal(), a.token);
     assert.equal(own.statusCode, 200, own.body);
