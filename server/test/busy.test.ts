@@ -23,13 +23,17 @@ after(() => {
 
 describe('writes while another process holds the database', () => {
   let t: TestApp;
+  // The same database through another connection, with a short busy wait.
+  let quick: TestApp;
   let other: Database.Database;
   before(async () => {
-    t = await makeApp({ dbPath: path.join(tmp, 'held.db'), busyWaitSeconds: 0.5 });
+    t = await makeApp({ dbPath: path.join(tmp, 'held.db') });
+    quick = await makeApp({ dbPath: path.join(tmp, 'held.db'), busyWaitSeconds: 0.3, seed: false });
     other = new Database(path.join(tmp, 'held.db'));
   });
   after(async () => {
     other.close();
+    await closeApp(quick);
     await closeApp(t);
   });
 
@@ -56,20 +60,20 @@ describe('writes while another process holds the database', () => {
   });
 
   test('a write that waits past --busy-wait is refused with 503 in the usual shape, and nothing is written', async () => {
-    const p = await newPlayer(t.app);
-    fund(t.app.vantora, p.id, 5000);
+    const p = await newPlayer(quick.app);
+    fund(quick.app.vantora, p.id, 5000);
     other.exec('BEGIN IMMEDIATE');
     let res;
     try {
-      res = await postForm(t.app, '/manage-wallet', { type: 'withdrawal', amount: '100' }, p.token);
+      res = await postForm(quick.app, '/manage-wallet', { type: 'withdrawal', amount: '100' }, p.token);
     } finally {
       other.exec('ROLLBACK');
     }
     assert.equal(res.statusCode, 503, res.body);
     assert.equal(res.headers['retry-after'], '1');
     assert.deepEqual(res.json(), { message: 'The server is busy. Please try again in a moment.', data: { request: ['The server is busy. Please try again in a moment.'] } });
-    assert.equal(balanceOf(t.app.vantora.db, p.id), 5000);
-    assert.equal(t.app.writes.waiting, 0);
+    assert.equal(balanceOf(quick.app.vantora.db, p.id), 5000);
+    assert.equal(quick.app.writes.waiting, 0);
   });
 });
 
