@@ -7,6 +7,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import QRCode from 'qrcode';
+import { SERVER_BUSY_TIMEOUT_MS, WriteQueue } from './busy.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
@@ -17,6 +18,7 @@ import { imageKind, makeBanners } from './png.js';
 import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
+import { removeIncomingFiles, UploadSlots } from './uploads.js';
 import { betJson, betsOf, placeBets } from './services/bets.js';
 import { chatJson, chatsOf, sendPlayerMessage } from './services/chat.js';
 import { gameJson, listGames, slotsForPlayer } from './services/games.js';
@@ -40,6 +42,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     vantora: Ctx;
     signInThrottle: SignInThrottle;
+    writes: WriteQueue;
   }
   interface FastifyRequest {
     player?: { user: UserRow; tokenId: number };
@@ -180,6 +183,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: Ctx = { db, settings, now };
   if (settings.seed && isEmpty(db)) seedDatabase(ctx);
   pruneTokens(ctx);
+  removeIncomingFiles(settings.uploadsDir);
   const throttle = new SignInThrottle(
     {
       perAccount: settings.loginFailuresPerAccount,
@@ -193,6 +197,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   sweeper.unref();
 
   const ms = (seconds: number) => Math.round(seconds * 1000);
+  // Start-up may wait for the console as long as it likes; requests may not (see WriteQueue).
+  db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
+  const writes = new WriteQueue(ms(settings.busyWaitSeconds));
   const app = Fastify({
     logger: settings.log
       ? {
@@ -204,6 +211,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: settings.formLimit,
+    // Requests that arrive while the server stops are answered below, in the usual shape.
+    return503OnClosing: false,
     // Half-sent requests must not hold sockets for good. The silence limit ends a stalled
     // upload while a slow one that keeps sending goes on; the whole-request limit is the backstop.
     connectionTimeout: ms(settings.idleTimeoutSeconds),
@@ -225,6 +234,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.decorate('vantora', ctx);
   app.decorate('signInThrottle', throttle);
+  app.decorate('writes', writes);
   app.addHook('onClose', async () => clearInterval(sweeper));
   // Node answers an Expect header other than 100-continue itself, with an empty 417.
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
@@ -241,6 +251,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     credentials: false,
     maxAge: 600,
   });
+  // Stopping: what still arrives is refused in the usual shape, and bodies still arriving (a
+  // slow upload may take half an hour) get shutdownWaitSeconds before they are ended.
+  let closing = false;
+  const shuttingDown = () => requestError(503, 'The server is shutting down. Please try again in a moment.');
+  const bodies = new Set<BodyMeter>();
+  let endBodies: NodeJS.Timeout | undefined;
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close');
+    throw shuttingDown();
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+    endBodies = setTimeout(() => {
+      for (const meter of bodies) meter.destroy(shuttingDown());
+      // Their answers go out first; whatever still holds a connection then is cut.
+      endBodies = setTimeout(() => app.server.closeAllConnections(), 1000);
+      endBodies.unref();
+    }, ms(settings.shutdownWaitSeconds));
+    endBodies.unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(endBodies));
+
   // Only a route that takes a form reads a multipart body; on the others it is never parsed.
   app.addContentTypeParser('multipart/form-data', (request, payload, done) => {
     request.formStream = payload;
@@ -267,14 +300,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       () => {
         const elapsed = Date.now() - started;
         if (elapsed <= limitMs) return;
-        if (upload && meter.received >= (settings.uploadMinRate * elapsed) / 1000) return;
+        if (meter.uploading && meter.received >= (settings.uploadMinRate * elapsed) / 1000) return;
         clearInterval(timer);
-        meter.destroy(requestError(408, upload ? 'The upload is too slow. Please try again on a better connection.' : 'The request took too long to arrive.'));
+        meter.destroy(requestError(408, meter.uploading ? 'The upload is too slow. Please try again on a better connection.' : 'The request took too long to arrive.'));
       },
       Math.max(50, Math.min(1000, limitMs / 4)),
     );
     timer.unref();
-    const stop = () => clearInterval(timer);
+    bodies.add(meter);
+    const stop = () => {
+      clearInterval(timer);
+      bodies.delete(meter);
+    };
     meter.once('end', stop);
     meter.once('close', stop);
     reply.raw.once('close', stop);
@@ -342,10 +379,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/login', async (request) => {
     const { fields } = await readForm(request, LOGIN_FORM, settings);
-    const { token, user } = await login(ctx, fields, {
-      begin: (email) => throttle.begin(email, request.ip),
-      succeeded: (email) => throttle.succeeded(email, request.ip),
-    });
+    // Tried again whole if the database is busy: it writes only after the password is right,
+    // and a right password leaves the throttle's counts as they were.
+    const { token, user } = await writes.run(() =>
+      login(ctx, fields, {
+        begin: (email) => throttle.begin(email, request.ip),
+        succeeded: (email) => throttle.succeeded(email, request.ip),
+      }),
+    );
     return {
       message: 'Login successful',
       data: {
@@ -358,7 +399,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/register', async (request) => {
     const { fields } = await readForm(request, REGISTER_FORM, settings);
-    const { token, user } = await register(ctx, fields);
+    const { token, user } = await writes.run(() => register(ctx, fields));
     return { message: 'Registration successful. Please sign in.', data: { token, user: userJson(user) } };
   });
 
@@ -374,12 +415,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     player.post('/change-password', async (request) => {
       const { fields } = await readForm(request, PASSWORD_FORM, settings);
       const { user, tokenId } = me(request);
-      await changePassword(ctx, user, tokenId, fields);
+      await writes.run(() => changePassword(ctx, user, tokenId, fields));
       return { message: 'Password changed successfully' };
     });
 
     player.post('/logout', async (request) => {
-      revokeToken(db, me(request).tokenId);
+      await writes.run(() => revokeToken(db, me(request).tokenId));
       return { message: 'Logged out successfully' };
     });
 
@@ -400,7 +441,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }));
 
     player.post<{ Params: { id: string } }>('/game/:id/bets', async (request) => {
-      placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body);
+      await writes.run(() => placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body));
       return { message: 'Bet placed successfully' };
     });
 
@@ -408,27 +449,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
-    let uploadsInFlight = 0;
+    const uploadSlots = new UploadSlots(settings.maxUploads, settings.maxUploadsPerPlayer);
     player.post('/manage-wallet', { config: { upload: true } }, async (request) => {
       const userId = me(request).user.id;
-      // The session is checked by now; only then is a screenshot taken, and only so many at once.
-      const uploading = request.formStream !== undefined;
-      if (uploading && uploadsInFlight >= settings.maxUploads) {
-        const message = 'Too many uploads at once. Please try again in a minute.';
-        throw new ApiError(503, message, { [REQUEST_FIELD]: [message] }, { 'Retry-After': '60' });
-      }
-      if (uploading) uploadsInFlight++;
+      // The session is checked by now. A slot is taken only once a file part begins, so a
+      // withdrawal (a form of text) never waits behind screenshots.
+      let giveBack: (() => void) | undefined;
       let form: Awaited<ReturnType<typeof readForm>>;
       try {
-        form = await readForm(request, WALLET_FORM, settings);
+        form = await readForm(request, WALLET_FORM, { ...settings, startUpload: () => (giveBack = uploadSlots.take(userId)) });
       } finally {
-        if (uploading) uploadsInFlight--;
+        giveBack?.();
       }
       const { fields, file } = form;
       try {
         const type = (fields.type ?? '').trim();
         if (type === 'withdrawal') {
-          requestWithdrawal(ctx, userId, fields.amount);
+          await writes.run(() => requestWithdrawal(ctx, userId, fields.amount));
           return { message: 'Withdrawal request submitted' };
         }
         if (type !== 'deposit') throw ApiError.field(422, 'type', 'The type must be deposit or withdrawal.');
@@ -440,7 +477,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         const target = path.join(settings.uploadsDir, name);
         fs.renameSync(file!.path, target);
         try {
-          recordDeposit(ctx, userId, amount, transactionId, name);
+          // Checked again with the write: while this one waited for the database, another
+          // deposit may have taken the transaction id.
+          await writes.run(() =>
+            db
+              .transaction(() => {
+                checkDepositFields(ctx, fields, true);
+                recordDeposit(ctx, userId, amount, transactionId, name);
+              })
+              .immediate(),
+          );
         } catch (e) {
           fs.rmSync(target, { force: true });
           throw e;
@@ -460,7 +506,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.post('/profile', async (request) => {
       const { fields } = await readForm(request, PROFILE_FORM, settings);
-      const user = updateProfile(ctx, me(request).user, fields);
+      const user = await writes.run(() => updateProfile(ctx, me(request).user, fields));
       return { message: 'Profile updated successfully', data: userJson(user) };
     });
 
@@ -470,15 +516,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.post<{ Querystring: { message?: string | string[] } }>('/support/send', async (request) => {
       const raw = request.query.message;
-      const chat = sendPlayerMessage(ctx, me(request).user.id, Array.isArray(raw) ? raw[0] : raw);
+      const chat = await writes.run(() => sendPlayerMessage(ctx, me(request).user.id, Array.isArray(raw) ? raw[0] : raw));
       return { message: 'Message sent', data: chatJson(chat) };
     });
   });
 
   if (settings.autoPublish) {
-    const tick = () => {
+    const tick = async () => {
       try {
-        const done = autoPublish(ctx);
+        const done = await writes.run(() => autoPublish(ctx));
         for (const s of done) app.log.info({ result: s.result.id }, 'auto-published');
       } catch (e) {
         app.log.error(e);

@@ -26,6 +26,8 @@ export function photoTooLarge(uploadLimit: number): ApiError {
  */
 export class BodyMeter extends Transform {
   received = 0;
+  /** Set at the first file part: from then on the body is an upload, held to a rate rather than a time. */
+  uploading = false;
 
   constructor(private readonly limit: number) {
     super();
@@ -56,6 +58,9 @@ export interface FormShape {
   file?: string;
 }
 
+// The name of a file part still being received, before it is checked and kept under its own name.
+export const INCOMING = '.incoming-';
+
 /** A file part as stored, under a temporary name in the uploads folder, before it is checked. */
 export interface StoredFile {
   path: string;
@@ -65,6 +70,10 @@ export interface StoredFile {
 export interface FileTarget {
   uploadsDir: string;
   uploadLimit: number;
+  /** What a form may hold before its first file part; a form without a file is held to it whole. */
+  formLimit: number;
+  /** Called at the first file part, before any of it is read; throws to refuse the upload. */
+  startUpload?: () => void;
 }
 
 function fieldLabel(field: string): string {
@@ -121,11 +130,13 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     let stored: StoredFile | undefined;
     let sawData = false;
     let settled = false;
+    let fileStarted = false;
 
     const fail = (e: unknown) => {
       if (settled) return;
       settled = true;
       stream.unpipe(bb);
+      stream.off('data', countText);
       bb.removeAllListeners('finish');
       // Busboy may still raise errors from what it already holds; they change nothing now.
       bb.on('error', () => undefined);
@@ -148,6 +159,16 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
         file.resume();
         return fail(requestError(400, 'The form could not be read.'));
       }
+      if (!fileStarted) {
+        fileStarted = true;
+        try {
+          target.startUpload?.();
+        } catch (e) {
+          file.resume();
+          return fail(e);
+        }
+        if (stream instanceof BodyMeter) stream.uploading = true;
+      }
       if (name !== form.file || stored || temps.length > 0) {
         // Not kept, and never held in memory: read past it.
         file.on('limit', () => fail(tooLarge()));
@@ -157,7 +178,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       file.on('limit', () => fail(photoTooLarge(target.uploadLimit)));
       fs.mkdirSync(target.uploadsDir, { recursive: true, mode: 0o700 });
       fs.chmodSync(target.uploadsDir, 0o700);
-      const temp = path.join(target.uploadsDir, `.incoming-${crypto.randomBytes(12).toString('hex')}`);
+      const temp = path.join(target.uploadsDir, `${INCOMING}${crypto.randomBytes(12).toString('hex')}`);
       temps.push(temp);
       const out = fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 });
       outs.push(out);
@@ -192,5 +213,13 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     stream.on('error', fail);
     stream.once('data', () => (sawData = true));
     stream.pipe(bb);
+    // Busboy has parsed each chunk by the time this listener runs (the pipe wrote it first), so
+    // a file part that began in this chunk counts: only text past the limit is refused.
+    let received = 0;
+    stream.on('data', countText);
+    function countText(chunk: Buffer) {
+      received += chunk.length;
+      if (!fileStarted && received > target.formLimit) fail(tooLarge());
+    }
   });
 }

@@ -20,6 +20,12 @@ export interface Settings {
   uploadMinRate: number;
   /** Deposit uploads read at once; more are refused with 503 until one is done. */
   maxUploads: number;
+  /** Of those, what one player may hold at once, so one account cannot take every slot. */
+  maxUploadsPerPlayer: number;
+  /** Longest a stopping server waits for bodies still arriving before it ends them, seconds. */
+  shutdownWaitSeconds: number;
+  /** Longest a write waits for another process's transaction before the answer is 503, seconds. */
+  busyWaitSeconds: number;
   minAppVersion: string;
   demoEmail: string;
   demoPassword: string;
@@ -74,6 +80,9 @@ export const DEFAULT_SETTINGS: Settings = {
   bodyTimeoutSeconds: 30,
   uploadMinRate: 3 * 1024,
   maxUploads: 10,
+  maxUploadsPerPlayer: 2,
+  shutdownWaitSeconds: 10,
+  busyWaitSeconds: 5,
   minAppVersion: '1.0.0',
   demoEmail: 'demo@vantora.test',
   demoPassword: 'demo12345',
@@ -120,6 +129,9 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   bodyTimeoutSeconds: ['VANTORA_BODY_TIMEOUT', '--body-timeout', 'number'],
   uploadMinRate: ['VANTORA_UPLOAD_MIN_RATE', '--upload-min-rate', 'int'],
   maxUploads: ['VANTORA_MAX_UPLOADS', '--max-uploads', 'int'],
+  maxUploadsPerPlayer: ['VANTORA_MAX_UPLOADS_PER_PLAYER', '--max-uploads-per-player', 'int'],
+  shutdownWaitSeconds: ['VANTORA_SHUTDOWN_WAIT', '--shutdown-wait', 'number'],
+  busyWaitSeconds: ['VANTORA_BUSY_WAIT', '--busy-wait', 'number'],
   minAppVersion: ['VANTORA_MIN_APP_VERSION', '--min-version', 'string'],
   demoEmail: ['VANTORA_DEMO_EMAIL', '--demo-email', 'string'],
   demoPassword: ['VANTORA_DEMO_PASSWORD', '--demo-password', 'string'],
@@ -187,6 +199,28 @@ function convert(name: string, kind: Kind, raw: string): unknown {
   }
 }
 
+/**
+ * The base of the addresses we hand out, to which paths are appended: a query, a fragment or a
+ * user name would end up in the middle of every address (http://x.test/?a=1/media/…).
+ */
+function checkPublicUrl(raw: string): void {
+  const refuse = (what: string) => new SettingsError(`--public-url takes only http(s)://host[:port][/path]; ${JSON.stringify(raw)} ${what}`);
+  const m = /^([^:/?#]+):\/\/([^/?#]*)[^?#]*([?#])?/s.exec(raw);
+  if (!m) throw refuse('is not an address');
+  const [, scheme, authority, rest] = m;
+  if (!/^https?$/i.test(scheme!)) throw refuse('is not http or https');
+  if (authority!.includes('@')) throw refuse('has a user name or password');
+  if (rest === '?') throw refuse('has a query');
+  if (rest === '#') throw refuse('has a fragment');
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Refused below.
+  }
+  if (!url?.hostname || /[\s\\]/.test(raw)) throw refuse('is not an address');
+}
+
 function validate(s: Settings): Settings {
   if (s.port > 65535) throw new SettingsError('port must be 0..65535');
   if (!/^\d+(\.\d+)*$/.test(s.minAppVersion)) throw new SettingsError('minAppVersion must look like 1.0.3');
@@ -196,7 +230,7 @@ function validate(s: Settings): Settings {
   } catch {
     throw new SettingsError(`unknown time zone "${s.timeZone}"`);
   }
-  if (s.publicUrl && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(s.publicUrl)) throw new SettingsError('publicUrl must be an http(s) address');
+  if (s.publicUrl) checkPublicUrl(s.publicUrl);
   s.publicUrl = s.publicUrl.replace(/\/+$/, '');
   if (s.minSingleStake < 1 || s.minPattiStake < 1 || s.maxStake < Math.max(s.minSingleStake, s.minPattiStake)) {
     throw new SettingsError('stake limits are inconsistent');
@@ -208,6 +242,7 @@ function validate(s: Settings): Settings {
   if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
   if (s.formLimit < 1024) throw new SettingsError('formLimit must be at least 1024 bytes');
   if (s.maxUploads < 1) throw new SettingsError('maxUploads must be at least 1');
+  if (s.maxUploadsPerPlayer < 1) throw new SettingsError('maxUploadsPerPlayer must be at least 1');
   for (const key of ['bodyTimeoutSeconds', 'tokenLifetimeDays', 'loginWindowMinutes', 'headersTimeoutSeconds', 'idleTimeoutSeconds', 'requestTimeoutSeconds', 'keepAliveTimeoutSeconds'] as const) {
     if (!(s[key] > 0)) throw new SettingsError(`${key} must be more than 0`);
   }

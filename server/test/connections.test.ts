@@ -4,7 +4,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/png.js';
-import { closeApp, makeApp, multipart, newPlayer, postForm, type TestApp } from './helpers.js';
+import { closeApp, fileDataStart, incomingFiles, makeApp, multipart, newPlayer, postForm, until, type TestApp } from './helpers.js';
 
 // Short limits so the server's own clock does the waiting; every wait below is bounded, so a
 // server that never lets go fails the test instead of hanging it.
@@ -194,8 +194,9 @@ describe('bodies are held to a size and a time', () => {
       `POST /manage-wallet HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${p.token}\r\nContent-Type: ${headers['content-type']}\r\n` +
         `Content-Length: ${payload.length}\r\n\r\n`,
     );
-    c.socket.write(payload.subarray(0, 200));
-    await pause(300);
+    // The text fields and the start of the screenshot: the upload holds its slot from here.
+    c.socket.write(payload.subarray(0, fileDataStart(payload) + 10));
+    await until(() => incomingFiles(b.uploadsDir).length === 1, 'the first upload began');
     // One upload at a time in this server: the next one is refused until the first is done.
     const busy = await postForm(b.app, '/manage-wallet', { type: 'deposit', amount: '100', transaction_id: 'SECOND-1', photo: { data: photo, filename: 'file.jpg' } }, p.token);
     assert.equal(busy.statusCode, 503, busy.body);

@@ -119,3 +119,24 @@ export function assertShape(obj: Record<string, unknown>, shape: Record<string, 
     if (!kindOf(obj[key], kind)) throw new Error(`${label}: member "${key}" should be ${kind}, got ${JSON.stringify(obj[key])}`);
   }
 }
+
+/** Waits until `check` holds, for what the server does in its own time; fails after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Where a multipart body's first file part begins to carry bytes: just past its headers. */
+export function fileDataStart(payload: Buffer): number {
+  const at = payload.indexOf('filename=');
+  if (at < 0) throw new Error('the body holds no file part');
+  return payload.indexOf('\r\n\r\n', at) + 4;
+}
+
+/** Files still being received in an uploads folder. */
+export function incomingFiles(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.startsWith('.incoming-')) : [];
+}

@@ -27,6 +27,7 @@ describe('settings', () => {
     // An upload kept up at the minimum rate fits in it too.
     assert.ok(d.uploadLimit / d.uploadMinRate <= d.requestTimeoutSeconds);
     assert.deepEqual([d.formLimit, d.bodyTimeoutSeconds, d.uploadMinRate, d.maxUploads, d.maxStake, d.timeZone], [65536, 30, 3072, 10, 1000, '']);
+    assert.deepEqual([d.maxUploadsPerPlayer, d.shutdownWaitSeconds, d.busyWaitSeconds], [2, 10, 5]);
     const s = loadSettings(['--token-lifetime-days', '7', '--login-failures-per-account=5', '--idle-timeout', '2.5'], { VANTORA_LOGIN_WINDOW: '30', VANTORA_KEEP_ALIVE_TIMEOUT: '4' });
     assert.deepEqual([s.tokenLifetimeDays, s.loginFailuresPerAccount, s.idleTimeoutSeconds, s.loginWindowMinutes, s.keepAliveTimeoutSeconds], [7, 5, 2.5, 30, 4]);
   });
@@ -46,9 +47,49 @@ describe('settings', () => {
     ['no body time-out', ['--body-timeout', '0'], {}],
     ['a form limit too small for a sign-in', ['--form-limit', '100'], {}],
     ['no upload at all', [], { VANTORA_MAX_UPLOADS: '0' }],
+    ['no upload per player', ['--max-uploads-per-player', '0'], {}],
+    ['a negative busy wait', [], { VANTORA_BUSY_WAIT: '-1' }],
   ] as [string, string[], Record<string, string>][]) {
     test(`refuses ${label}`, () => assert.throws(() => loadSettings(argv, env), SettingsError));
   }
+
+  describe('--public-url: a scheme, a host, an optional port and a path, nothing else', () => {
+    for (const [raw, kept] of [
+      ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+      ['https://sandbox.example.test/vantora/', 'https://sandbox.example.test/vantora'],
+      ['HTTP://Sandbox.example.test', 'HTTP://Sandbox.example.test'],
+      ['http://[fd00::20]:8787/a/b', 'http://[fd00::20]:8787/a/b'],
+    ] as const) {
+      test(`takes ${raw}`, () => assert.equal(loadSettings(['--public-url', raw], {}).publicUrl, kept));
+    }
+
+    for (const [raw, why] of [
+      ['http://x.test/?a=1', /has a query/],
+      ['http://x.test?', /has a query/],
+      ['http://x.test/base#top', /has a fragment/],
+      ['http://user:secret@x.test', /has a user name or password/],
+      ['http://user@x.test/a', /has a user name or password/],
+      ['ftp://x.test', /is not http or https/],
+      ['javascript://x.test', /is not http or https/],
+      ['x.test:8787', /is not an address/],
+      ['http://', /is not an address/],
+      ['http://x.test:99999', /is not an address/],
+      ['http://x test/', /is not an address/],
+      ['http://x.test/a\nb', /is not an address/],
+    ] as const) {
+      test(`refuses ${JSON.stringify(raw)} in one line`, () => {
+        for (const load of [() => loadSettings(['--public-url', raw], {}), () => loadSettings([], { VANTORA_PUBLIC_URL: raw })]) {
+          assert.throws(load, (e: unknown) => {
+            assert.ok(e instanceof SettingsError);
+            assert.match(e.message, /^--public-url takes only http\(s\):\/\/host\[:port\]\[\/path\]; /);
+            assert.match(e.message, why);
+            assert.doesNotMatch(e.message, /\n/);
+            return true;
+          });
+        }
+      });
+    }
+  });
 
   for (const [a, b, expected] of [
     ['1.0.10', '1.0.9', 1],

@@ -213,12 +213,17 @@ export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; us
   }
   c.throwIfAny();
   const passwordHash = await hashPassword(password);
-  // The hash is awaited outside the database: re-check uniqueness in the same synchronous step as the insert.
-  const again = new Checks();
-  checkContact(again, ctx.db, f, null);
-  again.throwIfAny();
-  const user = insertUser(ctx, { name: text(f.name), email: text(f.email), phone: text(f.phone), passwordHash, referredBy });
-  return { token: issueToken(ctx, user.id), user };
+  // The hash is awaited outside the database: re-check uniqueness in the transaction of the
+  // insert, and issue the token in it too, so a busy database leaves no account without one.
+  return ctx.db
+    .transaction(() => {
+      const again = new Checks();
+      checkContact(again, ctx.db, f, null);
+      again.throwIfAny();
+      const user = insertUser(ctx, { name: text(f.name), email: text(f.email), phone: text(f.phone), passwordHash, referredBy });
+      return { token: issueToken(ctx, user.id), user };
+    })
+    .immediate();
 }
 
 /** Counts sign-in attempts: `begin` may refuse one, `succeeded` forgives one whose password was right. */

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { balanceOf, fund } from '../src/services/wallet.js';
+import { closeApp, get, makeApp, newPlayer, postForm, until, type TestApp } from './helpers.js';
+
+// Another process holding the write lock must not stop the server answering: its writes wait
+// their turn without blocking the event loop, and the console's long work lets go often.
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-busy-'));
+const NOW = '2026-12-20T12:00:00.000Z';
+const children: ChildProcess[] = [];
+after(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('writes while another process holds the database', () => {
+  let t: TestApp;
+  // The same database through another connection, with a short busy wait.
+  let quick: TestApp;
+  let other: Database.Database;
+  before(async () => {
+    t = await makeApp({ dbPath: path.join(tmp, 'held.db') });
+    quick = await makeApp({ dbPath: path.join(tmp, 'held.db'), busyWaitSeconds: 0.3, seed: false });
+    other = new Database(path.join(tmp, 'held.db'));
+  });
+  after(async () => {
+    other.close();
+    await closeApp(quick);
+    await closeApp(t);
+  });
+
+  test('a write waits for the lock without holding up reads, and goes through once it is free', async () => {
+    const p = await newPlayer(t.app);
+    fund(t.app.vantora, p.id, 5000);
+    other.exec('BEGIN IMMEDIATE');
+    const writes = Array.from({ length: 5 }, () => postForm(t.app, '/manage-wallet', { type: 'withdrawal', amount: '100' }, p.token));
+    try {
+      await until(() => t.app.writes.waiting === 5, 'the withdrawals wait');
+      // Read while they wait: the event loop is free.
+      const wallet = await get(t.app, '/wallet', p.token);
+      assert.equal(wallet.statusCode, 200);
+      assert.equal(wallet.json().wallet_balance, '5000');
+    } finally {
+      other.exec('COMMIT');
+    }
+    const answers = await Promise.all(writes);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal(balanceOf(t.app.vantora.db, p.id), 4500);
+  });
+
+  test('a write that waits past --busy-wait is refused with 503 in the usual shape, and nothing is written', async () => {
+    const p = await newPlayer(quick.app);
+    fund(quick.app.vantora, p.id, 5000);
+    other.exec('BEGIN IMMEDIATE');
+    let res;
+    try {
+      res = await postForm(quick.app, '/manage-wallet', { type: 'withdrawal', amount: '100' }, p.token);
+    } finally {
+      other.exec('ROLLBACK');
+    }
+    assert.equal(res.statusCode, 503, res.body);
+    assert.equal(res.headers['retry-after'], '1');
+    assert.deepEqual(res.json(), { message: 'The server is busy. Please try again in a moment.', data: { request: ['The server is busy. Please try again in a moment.'] } });
+    assert.equal(balanceOf(quick.app.vantora.db, p.id), 5000);
+    assert.equal(quick.app.writes.waiting, 0);
+  });
+});
+
+function startServer(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', dbPath, '--now', NOW, '--time-zone', 'UTC', '--uploads', path.join(tmp, 'uploads')], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start-up line: ${out}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, base: m[1]! });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
+  });
+}
+
+const operatorArgs = (dbPath: string, ...args: string[]) => ['--import', 'tsx', 'src/console.ts', '--db', dbPath, '--now', NOW, ...args];
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
+describe('a long console run beside a running server', () => {
+  test('while bench-seed writes 100,000 rows, reads and writes are answered at once and none fails', { timeout: 180_000 }, async (t) => {
+    const dbPath = path.join(tmp, 'bench.db');
+    const { child: server, base } = await startServer(dbPath);
+    const made = spawnSync(process.execPath, operatorArgs(dbPath, 'create-player', 'Busy', 'busy@example.test', '8200000001', 'busy-pass', '10000000'), { cwd: SERVER_DIR, encoding: 'utf8' });
+    assert.equal(made.status, 0, made.stderr);
+    const fd = new FormData();
+    fd.append('email', 'busy@example.test');
+    fd.append('password', 'busy-pass');
+    fd.append('fcm_token', '');
+    const signed = await fetch(`${base}/login`, { method: 'POST', body: fd });
+    assert.equal(signed.status, 200);
+    const token = ((await signed.json()) as { data: { token: string } }).data.token;
+    const auth = { authorization: `Bearer ${token}` };
+    // Every open slot of every game, once as a single and once as a patti: after those, 422s.
+    const slips: { game: number; time: string; kind: string }[] = [];
+    for (const { id } of (await (await fetch(`${base}/games`, { headers: auth })).json()) as { id: number }[]) {
+      const { slots } = (await (await fetch(`${base}/game/${id}/slots`, { headers: auth })).json()) as { slots: { time: string; status: string }[] };
+      for (const s of slots) if (s.status === 'open') slips.push({ game: id, time: s.time, kind: 'single' }, { game: id, time: s.time, kind: 'patti' });
+    }
+    assert.ok(slips.length > 0);
+    let slip = 0;
+
+    // Reads and writes of every kind the app sends, in turn.
+    let n = 0;
+    const requests: [string, () => Promise<Response>][] = [
+      ['wallet', () => fetch(`${base}/wallet`, { headers: auth })],
+      [
+        'withdrawal',
+        () => {
+          const form = new FormData();
+          form.append('type', 'withdrawal');
+          form.append('amount', '100');
+          return fetch(`${base}/manage-wallet`, { method: 'POST', headers: auth, body: form });
+        },
+      ],
+      ['games', () => fetch(`${base}/games`, { headers: auth })],
+      [
+        'bet',
+        () => {
+          const { game, time, kind } = slips[slip++ % slips.length]!;
+          return fetch(`${base}/game/${game}/bets`, {
+            method: 'POST',
+            headers: { ...auth, 'content-type': 'application/json' },
+            body: JSON.stringify({ time_slot: time, game_type: kind, bets: [{ game_id: game, digit: 5, amount: 10.0 }] }),
+          });
+        },
+      ],
+      ['chat', () => fetch(`${base}/support/send?message=still%20there`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: '{}' })],
+      ['profile', () => fetch(`${base}/profile`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ bank_name: `Bank ${n}` }) })],
+    ];
+
+    const seed = spawn(process.execPath, operatorArgs(dbPath, 'bench-seed', 'bench@example.test', '100000'), { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(seed);
+    let seedOut = '';
+    seed.stdout!.on('data', (c: Buffer) => (seedOut += c.toString()));
+    seed.stderr!.on('data', (c: Buffer) => (seedOut += c.toString()));
+    const started = Date.now();
+    let running = true;
+    const seeded = new Promise<number | null>((resolve) =>
+      seed.once('exit', (code) => {
+        running = false;
+        resolve(code);
+      }),
+    );
+
+    const seen: { kind: string; ms: number; status: number }[] = [];
+    const client = async () => {
+      while (running) {
+        const [kind, send] = requests[n++ % requests.length]!;
+        const at = performance.now();
+        const res = await send();
+        await res.arrayBuffer();
+        seen.push({ kind, ms: performance.now() - at, status: res.status });
+      }
+    };
+    await Promise.all([seeded, ...Array.from({ length: 6 }, client)]);
+    const seedMs = Date.now() - started;
+    server.kill('SIGTERM');
+
+    const times = seen.map((s) => s.ms).sort((a, b) => a - b);
+    const byKind = requests.map(([kind]) => {
+      const mine = seen.filter((s) => s.kind === kind).map((s) => s.ms);
+      return `${kind} ${mine.length} (worst ${Math.max(...mine).toFixed(0)} ms)`;
+    });
+    t.diagnostic(`bench-seed took ${seedMs} ms; ${seen.length} requests meanwhile: median ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms`);
+    t.diagnostic(byKind.join(', '));
+
+    assert.equal(await seeded, 0, seedOut);
+    assert.match(seedOut, /Seeded 100000 rows/);
+    assert.ok(seen.length >= 100, `${seen.length} requests`);
+    const failed = seen.filter((s) => s.status !== 200 && !(s.kind === 'bet' && s.status === 422));
+    assert.deepEqual(failed, [], 'every request answered, none with "database is locked"');
+    assert.ok(seen.filter((s) => s.kind === 'withdrawal').length >= 10);
+    // About 100 ms is the aim; the bound leaves room for a loaded machine.
+    assert.ok(times.at(-1)! < 500, `the worst request waited ${times.at(-1)!.toFixed(0)} ms`);
+  });
+});
