@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { phoneKey } from './phone.js';
-import { KeptSettingError } from './settings.js';
+import { PlainRefusal } from './settings.js';
 
 export type DB = Database.Database;
 
@@ -187,7 +187,7 @@ export function gameDayZone(db: DB, requested: string): string {
         return zone;
       }
       if (requested && zoneName(requested) !== kept.value) {
-        throw new KeptSettingError(
+        throw new PlainRefusal(
           `this database counts its game days in ${kept.value}, not ${requested}: leave out --time-zone (VANTORA_TIME_ZONE), or use another database`,
         );
       }

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
-import { DEFAULT_SETTINGS, KeptSettingError, loadSettings, settingsHelp, SettingsError } from './settings.js';
+import { DEFAULT_SETTINGS, PlainRefusal, loadSettings, settingsHelp, SettingsError } from './settings.js';
 
 const USAGE = `Usage: npm start -- [options]   (every option also has an environment variable)
 
@@ -40,6 +40,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   process.stderr.write(`${e instanceof SettingsError ? e.message : e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
-  if (e instanceof SettingsError && !(e instanceof KeptSettingError)) process.stderr.write(`\n${USAGE}`);
+  if (e instanceof SettingsError && !(e instanceof PlainRefusal)) process.stderr.write(`\n${USAGE}`);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
 import type { DB } from './db.js';
-import { DEFAULT_PAYOUTS, KeptSettingError } from './settings.js';
+import { DEFAULT_PAYOUTS, PlainRefusal } from './settings.js';
 
 /** Rupees a winning rupee of stake pays. */
 export interface Payouts {
@@ -52,7 +52,7 @@ export function keptPayouts(db: DB, single: number | null, patti: number | null)
       const asked = { single: single ?? kept.single, patti: patti ?? kept.patti };
       const differ = (['single', 'patti'] as const).filter((k) => asked[k] !== kept[k]);
       if (differ.length) {
-        throw new KeptSettingError(
+        throw new PlainRefusal(
           `this database pays ${differ.map((k) => `${k}s at ${kept[k]}`).join(' and ')}, not ${differ.map((k) => asked[k]).join(' and ')}: ` +
             `leave out ${differ.map((k) => `${FLAGS[k][0]} (${FLAGS[k][1]})`).join(' and ')}, or change the rates with "${changeCommand(asked)}"`,
         );

@@ -165,8 +165,8 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
 
 export class SettingsError extends Error {}
 
-/** A setting the database keeps otherwise: the message says what to do, a list of options would not. */
-export class KeptSettingError extends SettingsError {}
+/** A refusal whose message says what to do: a list of every option would not help. */
+export class PlainRefusal extends SettingsError {}
 
 /** A payout rate is kept to the paisa, so every payout is a whole number of paise before it is rounded. */
 export function isPaiseRate(rate: number): boolean {
@@ -204,7 +204,7 @@ function convert(name: string, kind: Kind, raw: string): unknown {
  * user name would end up in the middle of every address (http://x.test/?a=1/media/…).
  */
 function checkPublicUrl(raw: string): void {
-  const refuse = (what: string) => new SettingsError(`--public-url takes only http(s)://host[:port][/path]; ${JSON.stringify(raw)} ${what}`);
+  const refuse = (what: string) => new PlainRefusal(`--public-url takes only http(s)://host[:port][/path]; ${JSON.stringify(raw)} ${what}`);
   const m = /^([^:/?#]+):\/\/([^/?#]*)[^?#]*([?#])?/s.exec(raw);
   if (!m) throw refuse('is not an address');
   const [, scheme, authority, rest] = m;

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { DEFAULT_SETTINGS, loadSettings, SettingsError } from '../src/settings.js';
 import { compareVersions } from '../src/version.js';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('settings', () => {
   test('flags win over environment, which wins over defaults', () => {
@@ -89,6 +94,16 @@ describe('settings', () => {
         }
       });
     }
+
+    test('the server started with one says that line alone, without the list of options', () => {
+      const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', ':memory:', '--public-url', 'http://x.test/?a=1'], {
+        cwd: SERVER_DIR,
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      assert.equal(started.status, 1);
+      assert.equal(started.stderr.trim(), '--public-url takes only http(s)://host[:port][/path]; "http://x.test/?a=1" has a query');
+    });
   });
 
   for (const [a, b, expected] of [
