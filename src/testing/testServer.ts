@@ -10,7 +10,14 @@ export type RecordedRequest = {
   body: Buffer;
 };
 
-export type Reply = { status: number; body?: string; headers?: Record<string, string>; delayMs?: number };
+export type Reply = {
+  status: number;
+  body?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** The answer waits for this (a test's own moment) before it goes out. */
+  after?: Promise<unknown>;
+};
 /** 'hang' never answers; 'reset' drops the connection without an answer. */
 export type Handler = (request: RecordedRequest) => Reply | 'hang' | 'reset';
 
@@ -80,7 +87,8 @@ export class TestServer {
         res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
         res.end(reply.body ?? '');
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.after) void reply.after.then(send, send);
+      else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   }
