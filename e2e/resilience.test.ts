@@ -69,7 +69,7 @@ test('(1) started while the sandbox is stopped, the splash says so and goes on t
   await shot(page, 'resilience-1-sign-in');
 });
 
-test('(2) "Play Game" with the sandbox stopped says there is no connection and keeps the slip', async () => {
+test('(2) "Play Game" with the sandbox stopped says the bet is unconfirmed and keeps the slip', async () => {
   const player = freshPlayer('resilience', 1000);
   const page = await signedIn(player);
   await gameCard(page, 'Sunrise').first().click();
@@ -85,7 +85,8 @@ test('(2) "Play Game" with the sandbox stopped says there is no connection and k
 
   await stopSandbox();
   await page.getByRole('button', { name: 'Play Game' }).click();
-  await expectToast(page, 'No connection. Check your internet and try again.');
+  // no answer is no proof that nothing was placed
+  await expectToast(page, "We couldn't confirm your bet. Check your bid history before playing again.");
   expect(await slip(page)).toEqual(['4 Rs.40']);
   await shot(page, 'resilience-2-no-connection');
 

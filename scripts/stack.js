@@ -62,7 +62,10 @@ function e2eOut() {
 function exportWeb(baseUrl, outDir, extraArgs = [], { pageTimeLimit = false } = {}) {
   const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
   const envFile = join(envDir, '.env');
-  writeFileSync(envFile, `BASE_URL=${baseUrl}\n${pageTimeLimit ? 'REQUEST_TIME_LIMIT_FROM_PAGE=true\n' : ''}`);
+  writeFileSync(
+    envFile,
+    `BASE_URL=${baseUrl}\n${pageTimeLimit ? 'REQUEST_TIME_LIMIT_FROM_PAGE=true\n' : ''}`,
+  );
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],

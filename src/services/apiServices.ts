@@ -238,10 +238,13 @@ export class ApiServices {
     // Our own limit, so a time-out reads the same whichever transport the platform gives.
     const abort = new AbortController();
     let timedOut = false;
-    const limit = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, options.timeoutMs ?? this.#timeoutMs ?? requestTimeLimitMs());
+    const limit = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      options.timeoutMs ?? this.#timeoutMs ?? requestTimeLimitMs(),
+    );
     try {
       const response = await this.#http.request({
         method,
@@ -280,11 +283,7 @@ export class ApiServices {
    * moves the session on before anything else, so the others find it ended and say nothing.
    * Even a quiet request tells the player why they are back at sign-in.
    */
-  async #endSession(
-    context: AppContext,
-    operation: Operation,
-    body: unknown,
-  ): Promise<Outcome> {
+  async #endSession(context: AppContext, operation: Operation, body: unknown): Promise<Outcome> {
     session.next();
     await this.#tokens.setAuthToken('');
     context.navigator.replaceAll('/loginScreen');

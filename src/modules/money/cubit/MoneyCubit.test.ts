@@ -111,7 +111,9 @@ describe('how long a wallet request may wait', () => {
     fakeTimersFor(['setTimeout', 'clearTimeout']);
     // the request is held; the balance that reloads after it is answered
     server.handler = (request) =>
-      request.url === '/manage-wallet' ? 'hang' : { status: 200, body: '{"wallet_balance":"0","transactions":[]}' };
+      request.url === '/manage-wallet'
+        ? 'hang'
+        : { status: 200, body: '{"wallet_balance":"0","transactions":[]}' };
   });
   afterEach(() => {
     server.cutHanging();

@@ -41,7 +41,11 @@ export class MoneyCubit extends Cubit<MoneyState> {
       form.type === 'deposit'
         ? "We couldn't confirm your deposit. Check your wallet before sending it again."
         : "We couldn't confirm your withdrawal. Check your wallet before trying again.";
-    const response = await this.#repository.manageWallet(context, form, unconfirmedMoney(context, unconfirmed));
+    const response = await this.#repository.manageWallet(
+      context,
+      form,
+      unconfirmedMoney(context, unconfirmed),
+    );
     if (!response) return null;
     context.navigator.push('/walletScreen');
     showServerMessage(context, response);

@@ -11,7 +11,11 @@ export class MoneyRepository {
    * A deposit or a withdrawal request, as a form. A deposit carries its screenshot, which a slow
    * link needs longer for than the usual limit.
    */
-  manageWallet(context: AppContext, form: FormBody, options: RequestOptions = {}): Promise<ApiResponse | null> {
+  manageWallet(
+    context: AppContext,
+    form: FormBody,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse | null> {
     const limit = form.type === 'deposit' ? { timeoutMs: uploadTimeLimitMs() } : {};
     return api.postDynamicFormData(context, AppApi.manageWallet, form, { ...options, ...limit });
   }
