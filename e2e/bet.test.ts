@@ -13,6 +13,7 @@ import {
   signInAs,
   slip,
   stack,
+  toastGone,
 } from './support/harness';
 
 type Player = { email: string; password: string };
@@ -251,6 +252,12 @@ test('(7) a bet whose answer comes too late is not retried blind: the bid histor
   await expectToast(page, "We couldn't confirm your bet. Check your bid history before playing again.");
   expect(await slip(page)).toEqual(['6 Rs.30']);
   await expect(page.getByText('Play & Bid History', { exact: true }).count()).resolves.toBe(0);
+  // the toast fully slid in, for the picture
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="toast-text"]')].some(
+      (node) => node.getBoundingClientRect().top >= 0,
+    ),
+  );
   await shot(page, 'bet-7-unconfirmed');
   await balanceReload;
   await held.release();
@@ -263,6 +270,7 @@ test('(7) a bet whose answer comes too late is not retried blind: the bid histor
   await page.getByTestId('menu-shortcut').last().click();
   await page.getByText('Play & Bid history', { exact: true }).click();
   expect(await bidRows(page)).toEqual(['6 Pending']);
+  await toastGone(page);
   await shot(page, 'bet-7-bid-history-once');
   const after = ledger(player);
   expect(after.bets.map((b) => [b.game_type, b.digit, b.amount])).toEqual([['single', 6, 30]]);
