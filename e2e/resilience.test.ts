@@ -6,6 +6,7 @@ import {
   gameCard,
   launchBrowser,
   operator,
+  operatorAsync,
   phonePage,
   shot,
   signInAs,
@@ -111,7 +112,7 @@ test("(3) an operator's reply shows in the open chat within 15 seconds", async (
   await page.getByText('Is my deposit in?', { exact: true }).waitFor();
   await toastGone(page);
 
-  operator('reply', player.email, 'Yes, it was approved a minute ago.');
+  await operatorAsync('reply', player.email, 'Yes, it was approved a minute ago.');
   const started = Date.now();
   await page.getByText('Yes, it was approved a minute ago.', { exact: true }).waitFor({ timeout: 15_000 });
   expect(Date.now() - started).toBeLessThan(15_000);
@@ -127,10 +128,10 @@ test('(4) the wallet is open, the operator approves a deposit, and a pull down s
   await balance.filter({ hasText: /^Rs\.100$/ }).waitFor();
   await page.getByText(utr).waitFor();
 
-  const pending = (operator('pending') as { id: number; transaction_id: string }[]).find(
+  const pending = ((await operatorAsync('pending')) as { id: number; transaction_id: string }[]).find(
     (p) => p.transaction_id === utr,
   );
-  operator('approve', String(pending!.id));
+  await operatorAsync('approve', String(pending!.id));
   // nothing reloads by itself here
   await page.waitForTimeout(500);
   await expect(balance.innerText()).resolves.toBe('Rs.100');

@@ -239,6 +239,21 @@ describe('a failure without a message of its own speaks', () => {
     },
   );
 
+  it.each(kinds)(
+    'a request that may move money, %s: unconfirmed only without an answer',
+    async (name, arrange, text) => {
+      arrange();
+      const context = new FakeContext();
+      const onUnconfirmed = jest.fn();
+      const base = name === 'a refused connection' ? refusedBase : server.url;
+      const options = { unconfirmedToast: 'Check before trying again.', onUnconfirmed };
+      expect(await call('postForm', context, '/manage-wallet', quick, options, base)).toBeNull();
+      const unanswered = text !== FailureText.other;
+      expect(context.toasts).toEqual([{ kind: 'error', text: unanswered ? options.unconfirmedToast : text }]);
+      expect(onUnconfirmed).toHaveBeenCalledTimes(unanswered ? 1 : 0);
+    },
+  );
+
   it('an address that is no URL ("demo") fails as no connection', async () => {
     const context = new FakeContext();
     expect(await client.getDynamicData(context, 'demo/version-check')).toBeNull();

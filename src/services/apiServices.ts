@@ -203,11 +203,12 @@ export class ApiServices {
     if ('response' in outcome) return session.current === sentUnder ? outcome.response : null;
     const { failure } = outcome;
     if (failure === 'told' || failure === 'stale' || session.current !== sentUnder) return null;
-    const unconfirmed = failure !== 'other' && options.unconfirmedToast !== undefined;
+    // no answer is no proof that nothing happened
+    const unconfirmed = failure === 'other' ? undefined : options.unconfirmedToast;
     if (options.quiet !== true && options.failureToast !== false) {
-      context.showToast('error', unconfirmed ? options.unconfirmedToast! : FailureText[failure]);
+      context.showToast('error', unconfirmed ?? FailureText[failure]);
     }
-    if (unconfirmed) options.onUnconfirmed?.();
+    if (unconfirmed !== undefined) options.onUnconfirmed?.();
     return null;
   }
 
