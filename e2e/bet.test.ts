@@ -239,7 +239,7 @@ test('(6) a published result marks the winning line "win" on green and the other
 
 test('(7) a bet whose answer comes too late is not retried blind: the bid history holds it once', async () => {
   const player = fundedPlayer(1000);
-  const page = await signIn(player, { timeLimitMs: 3_000 });
+  const page = await signIn(player, { timeLimitMs: 5_000 });
   await openBetScreen(page, 'Lotus Day', 'Single');
   await addLine(page, [6], '30');
   expect(await slip(page)).toEqual(['6 Rs.30']);

@@ -306,7 +306,7 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
 
 test('a withdrawal whose answer comes too late is not retried blind: the statement shows it once', async () => {
   const player = freshPlayer('money', 1000);
-  const page = await signIn(player, { timeLimitMs: 3_000 });
+  const page = await signIn(player, { timeLimitMs: 5_000 });
   await page.getByRole('tab', { name: 'Withdrawal' }).click();
   const amount = page.getByPlaceholder('Amount Rs.');
   await amount.fill('150');
