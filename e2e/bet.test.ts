@@ -252,12 +252,14 @@ test('(7) a bet whose answer comes too late is not retried blind: the bid histor
   await expectToast(page, "We couldn't confirm your bet. Check your bid history before playing again.");
   expect(await slip(page)).toEqual(['6 Rs.30']);
   await expect(page.getByText('Play & Bid History', { exact: true }).count()).resolves.toBe(0);
-  // the toast fully slid in, for the picture
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="toast-text"]')].some(
-      (node) => node.getBoundingClientRect().top >= 0,
-    ),
-  );
+  // the toast wholly slid in and faded in, for the picture
+  await page.waitForFunction(() => {
+    const toasts = document.querySelectorAll('[data-testid="toast-text"]');
+    for (let node = toasts[toasts.length - 1] as Element | null; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return toasts.length > 0;
+  });
   await shot(page, 'bet-7-unconfirmed');
   await balanceReload;
   await held.release();
