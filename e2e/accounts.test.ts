@@ -4,7 +4,7 @@ import {
   checkA11y,
   expectToast,
   launchBrowser,
-  operator,
+  operatorAsync,
   phonePage,
   recordOpenedWindows,
   shot,
@@ -169,10 +169,12 @@ test('the password change screen, reached by the named menu shortcut, reads its 
 });
 
 test('a token revoked on the server ends the session at the next request', async () => {
-  operator('revoke', player.email);
-  await page.reload();
+  // The app is closed first: nothing of the last road is on its way when the session ends.
+  await page.goto('about:blank');
+  await operatorAsync('revoke', player.email);
+  await page.goto(stack().webUrl);
   await signInHeading().waitFor();
-  expect(await toastText(page)).toMatch(/session has ended/i);
+  await expectToast(page, 'Your session has ended. Please sign in again.');
   expect(await page.getByRole('tablist').count()).toBe(0);
   expect(await signInHeading().count()).toBe(1);
   // The emptied token leaves nothing sealed behind.

@@ -4,13 +4,16 @@ import {
   checkA11y,
   freshPlayer,
   gameCard,
+  holdAnswer,
   launchBrowser,
   operator,
   phonePage,
+  requestTimeLimit,
   shot,
   signInAs,
   slip,
   stack,
+  toastGone,
 } from './support/harness';
 
 type Player = { email: string; password: string };
@@ -53,8 +56,9 @@ async function expectToast(page: Page, text: string) {
   );
 }
 
-async function signIn(player: Player): Promise<Page> {
+async function signIn(player: Player, { timeLimitMs }: { timeLimitMs?: number } = {}): Promise<Page> {
   const page = await phonePage(browser);
+  if (timeLimitMs !== undefined) await requestTimeLimit(page, timeLimitMs);
   await page.goto(stack().webUrl);
   await signInAs(page, player);
   return page;
@@ -230,5 +234,48 @@ test('(6) a published result marks the winning line "win" on green and the other
     [8, 'win'],
     [3, 'loss'],
   ]);
+  await page.context().close();
+});
+
+test('(7) a bet whose answer comes too late is not retried blind: the bid history holds it once', async () => {
+  const player = fundedPlayer(1000);
+  const page = await signIn(player, { timeLimitMs: 5_000 });
+  await openBetScreen(page, 'Lotus Day', 'Single');
+  await addLine(page, [6], '30');
+  expect(await slip(page)).toEqual(['6 Rs.30']);
+
+  // the sandbox places the bet; its answer is held past the page's limit
+  const held = await holdAnswer(page, /\/game\/\d+\/bets$/);
+  const balanceReload = page.waitForRequest((request) => new URL(request.url()).pathname === '/wallet');
+  await page.getByRole('button', { name: 'Play Game' }).click();
+  await held.arrived;
+  await expectToast(page, "We couldn't confirm your bet. Check your bid history before playing again.");
+  expect(await slip(page)).toEqual(['6 Rs.30']);
+  await expect(page.getByText('Play & Bid History', { exact: true }).count()).resolves.toBe(0);
+  // the toast wholly slid in and faded in, for the picture
+  await page.waitForFunction(() => {
+    const toasts = document.querySelectorAll('[data-testid="toast-text"]');
+    for (let node = toasts[toasts.length - 1] as Element | null; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return toasts.length > 0;
+  });
+  await shot(page, 'bet-7-unconfirmed');
+  await balanceReload;
+  await held.release();
+
+  // The player looks, as the toast asks.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('tablist').waitFor();
+  await page.getByTestId('menu-shortcut').last().click();
+  await page.getByText('Play & Bid history', { exact: true }).click();
+  expect(await bidRows(page)).toEqual(['6 Pending']);
+  await toastGone(page);
+  await shot(page, 'bet-7-bid-history-once');
+  const after = ledger(player);
+  expect(after.bets.map((b) => [b.game_type, b.digit, b.amount])).toEqual([['single', 6, 30]]);
+  expect(Number(after.user.wallet_balance)).toBe(970);
   await page.context().close();
 });

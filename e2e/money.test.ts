@@ -7,8 +7,10 @@ import {
   checkA11y,
   expectToast,
   freshPlayer,
+  holdAnswer,
   launchBrowser,
   operator,
+  requestTimeLimit,
   shot,
   signInAs,
   stack,
@@ -30,13 +32,17 @@ type Player = { email: string; password: string };
 type Pending = { id: number; email: string; type: string; amount: number; transaction_id: string | null };
 
 // A zone east of UTC: the statement's UTC stamps must still show their own digits.
-async function signIn({ email, password }: Player): Promise<Page> {
+async function signIn(
+  { email, password }: Player,
+  { timeLimitMs }: { timeLimitMs?: number } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
   });
   const page = await context.newPage();
+  if (timeLimitMs !== undefined) await requestTimeLimit(page, timeLimitMs);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error.stack).slice(0, 600)));
   page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -295,5 +301,47 @@ test('withdrawal: 99 is refused, 100 is held from the balance, more than the bal
   await expect(amount.inputValue()).resolves.toBe('5000');
   await expect(page.getByText('Latest Transactions').count()).resolves.toBe(0);
   await shot(page, 'money-3-refused-by-server');
+  await page.context().close();
+});
+
+test('a withdrawal whose answer comes too late is not retried blind: the statement shows it once', async () => {
+  const player = freshPlayer('money', 1000);
+  const page = await signIn(player, { timeLimitMs: 5_000 });
+  await page.getByRole('tab', { name: 'Withdrawal' }).click();
+  const amount = page.getByPlaceholder('Amount Rs.');
+  await amount.fill('150');
+  const balanceLoads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/wallet') balanceLoads.push(request.url());
+  });
+
+  // the sandbox files the withdrawal; its answer is held past the page's limit
+  const held = await holdAnswer(page, /\/manage-wallet$/);
+  const balanceReload = page.waitForRequest((request) => new URL(request.url()).pathname === '/wallet');
+  await page.getByRole('button', { name: 'Withdrawal' }).click();
+  await held.arrived;
+  await expectToast(page, "We couldn't confirm your withdrawal. Check your wallet before trying again.");
+  await toastInView(page);
+  await expect(amount.inputValue()).resolves.toBe('150');
+  await expect(page.getByText('Latest Transactions').count()).resolves.toBe(0);
+  await shot(page, 'money-4-withdrawal-unconfirmed');
+  // the balance reloads by itself, once the request has ended
+  await balanceReload;
+  await held.release();
+
+  // The player looks, as the toast asks: one pending withdrawal, the balance held once.
+  await toastGone(page);
+  expect(balanceLoads).toHaveLength(1);
+  await openWallet(page);
+  await balance(page)
+    .filter({ hasText: /^Rs\.850$/ })
+    .waitFor();
+  const rows = await statementRows(page);
+  expect(rows.filter((row) => /^Withdrawal/.test(row.text))).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ ribbon: 'Pending' });
+  expect(rows[0].text).toMatch(/- ₹150$/);
+  await shot(page, 'money-4-statement-once');
+  const pending = (operator('pending') as Pending[]).filter((p) => p.email === player.email);
+  expect(pending.map((p) => [p.type, p.amount])).toEqual([['withdrawal', 150]]);
   await page.context().close();
 });

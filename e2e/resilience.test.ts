@@ -6,6 +6,7 @@ import {
   gameCard,
   launchBrowser,
   operator,
+  operatorAsync,
   phonePage,
   shot,
   signInAs,
@@ -69,7 +70,7 @@ test('(1) started while the sandbox is stopped, the splash says so and goes on t
   await shot(page, 'resilience-1-sign-in');
 });
 
-test('(2) "Play Game" with the sandbox stopped says there is no connection and keeps the slip', async () => {
+test('(2) "Play Game" with the sandbox stopped says the bet is unconfirmed and keeps the slip', async () => {
   const player = freshPlayer('resilience', 1000);
   const page = await signedIn(player);
   await gameCard(page, 'Sunrise').first().click();
@@ -85,7 +86,8 @@ test('(2) "Play Game" with the sandbox stopped says there is no connection and k
 
   await stopSandbox();
   await page.getByRole('button', { name: 'Play Game' }).click();
-  await expectToast(page, 'No connection. Check your internet and try again.');
+  // no answer is no proof that nothing was placed
+  await expectToast(page, "We couldn't confirm your bet. Check your bid history before playing again.");
   expect(await slip(page)).toEqual(['4 Rs.40']);
   await shot(page, 'resilience-2-no-connection');
 
@@ -110,7 +112,7 @@ test("(3) an operator's reply shows in the open chat within 15 seconds", async (
   await page.getByText('Is my deposit in?', { exact: true }).waitFor();
   await toastGone(page);
 
-  operator('reply', player.email, 'Yes, it was approved a minute ago.');
+  await operatorAsync('reply', player.email, 'Yes, it was approved a minute ago.');
   const started = Date.now();
   await page.getByText('Yes, it was approved a minute ago.', { exact: true }).waitFor({ timeout: 15_000 });
   expect(Date.now() - started).toBeLessThan(15_000);
@@ -126,10 +128,10 @@ test('(4) the wallet is open, the operator approves a deposit, and a pull down s
   await balance.filter({ hasText: /^Rs\.100$/ }).waitFor();
   await page.getByText(utr).waitFor();
 
-  const pending = (operator('pending') as { id: number; transaction_id: string }[]).find(
+  const pending = ((await operatorAsync('pending')) as { id: number; transaction_id: string }[]).find(
     (p) => p.transaction_id === utr,
   );
-  operator('approve', String(pending!.id));
+  await operatorAsync('approve', String(pending!.id));
   // nothing reloads by itself here
   await page.waitForTimeout(500);
   await expect(balance.innerText()).resolves.toBe('Rs.100');

@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  expectToast,
   freshPlayer,
   launchBrowser,
-  operator,
+  operatorAsync,
   phonePage,
   shot,
   signInAs,
@@ -62,10 +63,11 @@ test("after A's sessions are revoked, B signs in on the same phone and never see
   await page.getByText(aDeposit).waitFor();
   await shot(page, 'session-1-player-a-wallet');
 
-  operator('revoke', a.email);
+  await operatorAsync('revoke', a.email);
   // A taps something that needs the server: back to the home tab, whose games load
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('Login to your Account', { exact: true }).waitFor();
+  await expectToast(page, 'Your session has ended. Please sign in again.');
   const seen = await watchFor(page, ['4321', aDeposit, '777']);
   await toastGone(page);
   await shot(page, 'session-2-signed-out');
@@ -92,4 +94,30 @@ test("after A's sessions are revoked, B signs in on the same phone and never see
   await page.getByTestId('transaction-row').first().waitFor();
   await shot(page, 'session-4-player-b-wallet');
   expect(await seen()).toEqual([]);
+});
+
+test('revoked while the chat is open: its background reload lands on sign-in, which says why', async () => {
+  const player = freshPlayer('session');
+  const page = await phonePage(browser);
+  await page.goto(stack().webUrl);
+  await signInAs(page, player);
+  await greeted(page);
+  await page.getByTestId('menu-shortcut').last().click();
+  await page.getByRole('button', { name: 'Support', exact: true }).last().click();
+  await page.getByPlaceholder('Type a message...', { exact: true }).last().waitFor();
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/support/chat') reloads.push(request.url());
+  });
+  await shot(page, 'session-5-chat-open');
+
+  // the player taps nothing: only the chat's own reload every 10 seconds meets the ended session
+  await operatorAsync('revoke', player.email);
+  const signIn = page.getByText('Login to your Account', { exact: true });
+  await signIn.waitFor({ timeout: 15_000 });
+  await expectToast(page, 'Your session has ended. Please sign in again.');
+  expect(reloads.length).toBeGreaterThanOrEqual(1);
+  await expect(page.getByPlaceholder('Type a message...').count()).resolves.toBe(0);
+  await shot(page, 'session-6-signed-out-by-chat-reload');
+  await page.context().close();
 });

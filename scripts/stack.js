@@ -55,11 +55,17 @@ function e2eOut() {
   return process.env.E2E_OUT ? resolve(process.env.E2E_OUT) : join(root, 'e2e', '.out');
 }
 
-/** Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address. */
-function exportWeb(baseUrl, outDir, extraArgs = []) {
+/**
+ * Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address.
+ * `pageTimeLimit` lets the page set its own request time limit (the roads' build; never a player's).
+ */
+function exportWeb(baseUrl, outDir, extraArgs = [], { pageTimeLimit = false } = {}) {
   const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
   const envFile = join(envDir, '.env');
-  writeFileSync(envFile, `BASE_URL=${baseUrl}\n`);
+  writeFileSync(
+    envFile,
+    `BASE_URL=${baseUrl}\n${pageTimeLimit ? 'REQUEST_TIME_LIMIT_FROM_PAGE=true\n' : ''}`,
+  );
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],

@@ -23,7 +23,8 @@ module.exports = async function globalSetup() {
   const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now];
   const sandbox = await startSandbox({ dbPath, extraArgs: sandboxArgs });
   const webDir = join(out, 'web');
-  exportWeb(sandbox.url, webDir);
+  // a road may shorten the request time limit of its own page (see `requestTimeLimit` in the harness)
+  exportWeb(sandbox.url, webDir, [], { pageTimeLimit: true });
   const web = await serveStatic(webDir);
   globalThis.__vantoraE2E = { sandbox: sandbox.child, web: web.server };
   writeFileSync(

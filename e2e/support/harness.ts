@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { AxeResults, ImpactValue, Result } from 'axe-core';
@@ -39,13 +39,49 @@ export async function shot(page: Page, name: string): Promise<void> {
  * sorts among the server's own lines as it would in real time.
  */
 export function operator(...args: string[]): unknown {
-  const clock = args.includes('--now') ? [] : ['--now', stack().now];
-  const output = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'src/console.ts', '--db', stack().dbPath, '--json', ...clock, ...args],
-    { cwd: join(root, 'server'), encoding: 'utf8' },
-  );
+  const output = execFileSync(process.execPath, consoleArgs(args), {
+    cwd: join(root, 'server'),
+    encoding: 'utf8',
+  });
   return output.trim() ? JSON.parse(output) : null;
+}
+
+function consoleArgs(args: string[]): string[] {
+  const clock = args.includes('--now') ? [] : ['--now', stack().now];
+  return ['--import', 'tsx', 'src/console.ts', '--db', stack().dbPath, '--json', ...clock, ...args];
+}
+
+/**
+ * `operator` without blocking the test process: the page's routes and the harness's held answers
+ * go on being served while the console runs.
+ */
+export function operatorAsync(...args: string[]): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      consoleArgs(args),
+      { cwd: join(root, 'server'), encoding: 'utf8' },
+      (error, output) => {
+        if (error) reject(error);
+        else resolve(output.trim() ? JSON.parse(output) : null);
+      },
+    );
+  });
+}
+
+/**
+ * Gives the page's app a request time limit of its own, so a road sees a time-out in a moment
+ * rather than half a minute. Call it before the page opens the app; the roads' build allows it
+ * (REQUEST_TIME_LIMIT_FROM_PAGE), a player's build ignores it.
+ */
+export async function requestTimeLimit(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    try {
+      window.sessionStorage.setItem('vantora.REQUEST_TIME_LIMIT_MS', String(limit));
+    } catch {
+      // a page without storage of its own (about:blank)
+    }
+  }, ms);
 }
 
 let playersMade = 0;

@@ -1,4 +1,9 @@
-import { parseEnvText } from './configFileReader';
+import {
+  requestTimeLimitMs,
+  resetApiConstantsForTests,
+  uploadTimeLimitMs,
+} from '../utils/constant/apiConstant';
+import { parseEnvText, withPageSettings } from './configFileReader';
 
 describe('parseEnvText', () => {
   it.each([
@@ -18,5 +23,30 @@ describe('parseEnvText', () => {
     ['an empty text', '', {}],
   ])('%s', (_, text, expected) => {
     expect(parseEnvText(text)).toEqual(expected);
+  });
+});
+
+describe('the request time limit', () => {
+  afterEach(() => resetApiConstantsForTests({}));
+
+  const roadsBuild = { BASE_URL: 'http://127.0.0.1:1', REQUEST_TIME_LIMIT_FROM_PAGE: 'true' };
+  it.each([
+    ['no setting', {}, null, 30_000],
+    ["the file's own", { REQUEST_TIME_LIMIT_MS: '60000' }, null, 60_000],
+    ["a player's build, whatever its page holds", { REQUEST_TIME_LIMIT_MS: '45000' }, '1500', 45_000],
+    ['a build that lets its page set it', roadsBuild, '1500', 1_500],
+    ['that build with nothing on its page', { ...roadsBuild, REQUEST_TIME_LIMIT_MS: '20000' }, null, 20_000],
+    ['a gate that is not "true"', { REQUEST_TIME_LIMIT_FROM_PAGE: '1' }, '1500', 30_000],
+    ['no number', roadsBuild, 'soon', 30_000],
+    ['zero', roadsBuild, '0', 30_000],
+    ['a negative number', roadsBuild, '-5', 30_000],
+    ['a fraction', roadsBuild, '1.5', 30_000],
+    ['past ten minutes', roadsBuild, '600001', 30_000],
+    ['ten minutes', roadsBuild, '600000', 600_000],
+  ])('%s', (_, file, onPage, limit) => {
+    const fromPage = (key: string) => (key === 'REQUEST_TIME_LIMIT_MS' ? onPage : null);
+    resetApiConstantsForTests(withPageSettings(file, fromPage));
+    expect(requestTimeLimitMs()).toBe(limit);
+    expect(uploadTimeLimitMs()).toBe(4 * limit);
   });
 });

@@ -239,6 +239,21 @@ describe('a failure without a message of its own speaks', () => {
     },
   );
 
+  it.each(kinds)(
+    'a request that may move money, %s: unconfirmed only without an answer',
+    async (name, arrange, text) => {
+      arrange();
+      const context = new FakeContext();
+      const onUnconfirmed = jest.fn();
+      const base = name === 'a refused connection' ? refusedBase : server.url;
+      const options = { unconfirmedToast: 'Check before trying again.', onUnconfirmed };
+      expect(await call('postForm', context, '/manage-wallet', quick, options, base)).toBeNull();
+      const unanswered = text !== FailureText.other;
+      expect(context.toasts).toEqual([{ kind: 'error', text: unanswered ? options.unconfirmedToast : text }]);
+      expect(onUnconfirmed).toHaveBeenCalledTimes(unanswered ? 1 : 0);
+    },
+  );
+
   it('an address that is no URL ("demo") fails as no connection', async () => {
     const context = new FakeContext();
     expect(await client.getDynamicData(context, 'demo/version-check')).toBeNull();
@@ -246,13 +261,15 @@ describe('a failure without a message of its own speaks', () => {
     expect(overlayEvents).toEqual([true, false]);
   });
 
-  it('a 401 without messages shows no toast of its own: sign-in is what the player sees', async () => {
+  it('a 401 without messages says the session has ended', async () => {
     await dataSaver.setAuthToken('expired');
     server.reply(401, { message: 'Unauthenticated.' });
     const context = new FakeContext({ stack: ['/dashboardScreen'] });
     expect(await call('get', context)).toBeNull();
-    expect(context.toasts).toEqual([]);
-    expect(context.routeNames).toEqual(['/loginScreen']);
+    expect(context.events).toEqual([
+      'replaceAll /loginScreen',
+      'toast error Your session has ended. Please sign in again.',
+    ]);
   });
 
   it("a caller that speaks for itself gets the server's messages but no text of the client's", async () => {
@@ -292,14 +309,17 @@ describe('quiet requests', () => {
     expect(overlayEvents).toEqual([]);
   });
 
-  it('a quiet 401 still empties the token and opens sign-in', async () => {
+  it.each([
+    ["the server's message", { data: { token: ['Your token was revoked.'] } }, 'Your token was revoked.'],
+    ['no message', { message: 'Unauthenticated.' }, FailureText.sessionEnded],
+  ])('a quiet 401 still ends the session, and tells why: %s', async (_, body, text) => {
     await dataSaver.setAuthToken('expired');
-    server.reply(401, { data: { token: ['Your session has ended.'] } });
+    server.reply(401, body);
     const context = new FakeContext({ stack: ['/profileScreen', '/supportScreen'] });
     expect(await call('get', context, '/support/chat', client, { quiet: true })).toBeNull();
     expect(await dataSaver.getAuthToken()).toBe('');
     expect(context.routeNames).toEqual(['/loginScreen']);
-    expect(context.toasts).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text }]);
     expect(overlayEvents).toEqual([]);
   });
 
@@ -403,5 +423,109 @@ describe('failures on the way out', () => {
   it('finite floats still go out with their fraction', async () => {
     await client.postDynamicData(new FakeContext(), server.url, { amount: float(250), rate: float(0.5) });
     expect(server.requests[0].body.toString()).toBe('{"amount":250.0,"rate":0.5}');
+  });
+});
+
+describe('answers belong to the session they were sent under', () => {
+  /** Holds every answer until `release()`; `arrived(n)` once n requests are held. */
+  function holdAnswers(status: number, body: unknown) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.handler = () => ({ status, body: JSON.stringify(body), heldUntil: released });
+    const arrived = async (n: number) => {
+      while (server.requests.length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    return { release, arrived };
+  }
+
+  /** Player A's request is out; A signs out and B signs in before it is answered. */
+  async function answeredForB(op: Op, status: number, body: unknown, options?: RequestOptions) {
+    await dataSaver.setAuthToken('tok-A');
+    const held = holdAnswers(status, body);
+    const context = new FakeContext({ stack: ['/dashboardScreen'] });
+    const pending = call(op, context, '/thing', client, options);
+    await held.arrived(1);
+    context.resetSession();
+    await dataSaver.setAuthToken('tok-B');
+    context.resetSession();
+    context.stack = [{ name: '/dashboardScreen' }];
+    context.events.length = 0;
+    held.release();
+    return { result: await pending, context };
+  }
+
+  const answers: [string, number, unknown][] = [
+    ['an answer', 200, { chats: [{ message: "A's" }] }],
+    ['a refusal', 422, { data: { amount: ['Insufficient wallet balance.'] } }],
+    ['a 401', 401, { data: { token: ['Your session has ended.'] } }],
+    ['a 500 without messages', 500, { message: 'oops' }],
+  ];
+
+  it.each(
+    operations.flatMap((op) => answers.map(([name, status, body]) => [op, name, status, body] as const)),
+  )(
+    '%s, %s from the session before: nothing yielded, nothing shown, the new session kept',
+    async (op, _, status, body) => {
+      const { result, context } = await answeredForB(op, status, body);
+      expect(result).toBeNull();
+      expect(context.events).toEqual([]);
+      expect(await dataSaver.getAuthToken()).toBe('tok-B');
+      expect(context.routeNames).toEqual(['/dashboardScreen']);
+      expect(loadingOverlay.isShown).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a reset', () => (server.handler = () => 'reset')],
+    ['the time limit', () => (server.handler = () => 'hang')],
+  ])('%s from the session before says nothing and runs nothing', async (_, arrange) => {
+    await dataSaver.setAuthToken('tok-A');
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    arrange();
+    const handler = server.handler;
+    server.handler = (request) => {
+      arrive();
+      return handler(request);
+    };
+    const context = new FakeContext({ stack: ['/dashboardScreen'] });
+    const onUnconfirmed = jest.fn();
+    const quick = new ApiServices({ timeoutMs: 300 });
+    const pending = call('postJson', context, '/bets', quick, { unconfirmedToast: 'unsure', onUnconfirmed });
+    await arrived;
+    context.resetSession();
+    expect(await pending).toBeNull();
+    server.cutHanging();
+    expect(context.toasts).toEqual([]);
+    expect(onUnconfirmed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loud', [{}, {}, {}]],
+    ['quiet and loud', [{ quiet: true }, {}, { quiet: true }]],
+  ] as const)(
+    'three 401s (%s) that arrive together end the session once, with one toast',
+    async (_, opts) => {
+      await dataSaver.setAuthToken('expired');
+      const held = holdAnswers(401, { data: { token: ['Your session has ended.'] } });
+      const context = new FakeContext({ stack: ['/dashboardScreen', '/walletScreen'] });
+      const pending = opts.map((options, i) => call(operations[i], context, `/r${i}`, client, options));
+      await held.arrived(3);
+      held.release();
+      expect(await Promise.all(pending)).toEqual([null, null, null]);
+      expect(context.events).toEqual(['replaceAll /loginScreen', 'toast error Your session has ended.']);
+      expect(await dataSaver.getAuthToken()).toBe('');
+    },
+  );
+
+  it('a 401 from the session before leaves a sign-in made meanwhile alone', async () => {
+    const { context } = await answeredForB('get', 401, { message: 'Unauthenticated.' }, { quiet: true });
+    expect(context.events).toEqual([]);
+    expect(await dataSaver.getAuthToken()).toBe('tok-B');
+    // the new session's own 401 still ends it
+    server.reply(401, { message: 'Unauthenticated.' });
+    await call('get', context);
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    expect(await dataSaver.getAuthToken()).toBe('');
   });
 });

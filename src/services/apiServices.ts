@@ -11,7 +11,9 @@ import {
   type JsonValue,
 } from '../core/json';
 import { log } from '../core/log';
+import { session } from '../core/session';
 import { dataSaver, type LocalDataSaver } from '../localData/localDataSaver';
+import { requestTimeLimitMs } from '../utils/constant/apiConstant';
 import { loadingOverlay } from '../utils/widgets/loadingOverlay';
 import { validationMessage } from './validationMessages';
 
@@ -97,6 +99,8 @@ export const FailureText = {
   noConnection: 'No connection. Check your internet and try again.',
   timeout: 'The server took too long to answer. Please try again.',
   other: 'Something went wrong. Please try again.',
+  /** A 401 whose body carries no message of its own. */
+  sessionEnded: 'Your session has ended. Please sign in again.',
 } as const;
 
 /** How one request behaves towards the player; every field is optional. */
@@ -109,15 +113,24 @@ export type RequestOptions = Readonly<{
   failureToast?: boolean;
   /** How long this request may wait for its answer; the client's own limit otherwise. */
   timeoutMs?: number;
+  /**
+   * For a request that may move money: when it ends without an answer (no connection, a reset,
+   * the time limit) it may still have reached the server, and this text replaces the client's own.
+   */
+  unconfirmedToast?: string;
+  /** Runs once such a request has ended without an answer (to reload the balance, say). */
+  onUnconfirmed?: () => void;
 }>;
 
 export type ApiServicesOptions = {
-  /** How long a request may wait before it counts as unanswered. */
+  /** How long a request may wait before it counts as unanswered; the app's setting otherwise. */
   timeoutMs?: number;
   tokenStore?: LocalDataSaver;
 };
 
-type Outcome = { response: ApiResponse } | { failure: keyof typeof FailureText | 'told' };
+type Failure = 'noConnection' | 'timeout' | 'other';
+/** 'told': the player has been told already; 'stale': the answer belongs to an ended session. */
+type Outcome = { response: ApiResponse } | { failure: Failure | 'told' | 'stale' };
 
 /**
  * The only road to the operator's server: the token on every request, the loading overlay while
@@ -127,9 +140,9 @@ type Outcome = { response: ApiResponse } | { failure: keyof typeof FailureText |
 export class ApiServices {
   readonly #http: AxiosInstance;
   readonly #tokens: LocalDataSaver;
-  readonly #timeoutMs: number;
+  readonly #timeoutMs: number | undefined;
 
-  constructor({ timeoutMs = 30_000, tokenStore = dataSaver }: ApiServicesOptions = {}) {
+  constructor({ timeoutMs, tokenStore = dataSaver }: ApiServicesOptions = {}) {
     this.#tokens = tokenStore;
     this.#timeoutMs = timeoutMs;
     this.#http = create({
@@ -175,9 +188,10 @@ export class ApiServices {
     options: RequestOptions,
   ): Promise<ApiResponse | null> {
     const overlay = options.quiet !== true && options.overlay !== false;
+    const sentUnder = session.current;
     let outcome: Outcome;
     try {
-      outcome = await this.#send(context, operation, url, body, options);
+      outcome = await this.#send(context, operation, url, body, options, sentUnder);
     } catch (error) {
       // The error's name only: its message could quote the body.
       if (error instanceof NonFiniteNumberError) log('Request refused', 'a number that is not finite');
@@ -185,11 +199,16 @@ export class ApiServices {
       outcome = { failure: 'other' };
     }
     if (overlay) loadingOverlay.hide();
-    if ('response' in outcome) return outcome.response;
+    // Nothing of an answer to another session reaches the player or a holder: not even a failure.
+    if ('response' in outcome) return session.current === sentUnder ? outcome.response : null;
     const { failure } = outcome;
-    if (failure !== 'told' && options.quiet !== true && options.failureToast !== false) {
-      context.showToast('error', FailureText[failure]);
+    if (failure === 'told' || failure === 'stale' || session.current !== sentUnder) return null;
+    // no answer is no proof that nothing happened
+    const unconfirmed = failure === 'other' ? undefined : options.unconfirmedToast;
+    if (options.quiet !== true && options.failureToast !== false) {
+      context.showToast('error', unconfirmed ?? FailureText[failure]);
     }
+    if (unconfirmed !== undefined) options.onUnconfirmed?.();
     return null;
   }
 
@@ -199,6 +218,7 @@ export class ApiServices {
     url: string,
     body: JsonBody | FormBody | undefined,
     options: RequestOptions,
+    sentUnder: number,
   ): Promise<Outcome> {
     const token = await this.#tokens.getAuthToken();
     const quiet = options.quiet === true;
@@ -219,10 +239,13 @@ export class ApiServices {
     // Our own limit, so a time-out reads the same whichever transport the platform gives.
     const abort = new AbortController();
     let timedOut = false;
-    const limit = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, options.timeoutMs ?? this.#timeoutMs);
+    const limit = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      options.timeoutMs ?? this.#timeoutMs ?? requestTimeLimitMs(),
+    );
     try {
       const response = await this.#http.request({
         method,
@@ -247,30 +270,44 @@ export class ApiServices {
       }
       const { status, data: errorBody } = error.response;
       log('Status', status);
-      if (status === 401) {
-        await this.#tokens.setAuthToken('');
-        context.navigator.replaceAll('/loginScreen');
-        // as at sign-out: the next player on this phone sees nothing of this one
-        context.resetSession();
-      }
+      if (session.current !== sentUnder) return { failure: 'stale' };
+      if (status === 401) return this.#endSession(context, operation, errorBody);
       const told = !quiet && this.#reportErrorBody(context, operation, errorBody);
-      // Sign-in itself tells the player what happened to the session.
-      return { failure: told || status === 401 ? 'told' : 'other' };
+      return { failure: told ? 'told' : 'other' };
     } finally {
       clearTimeout(limit);
     }
   }
 
+  /**
+   * A 401 ends the session it was sent under, once: the first of several that arrive together
+   * moves the session on before anything else, so the others find it ended and say nothing.
+   * Even a quiet request tells the player why they are back at sign-in.
+   */
+  async #endSession(context: AppContext, operation: Operation, body: unknown): Promise<Outcome> {
+    session.next();
+    await this.#tokens.setAuthToken('');
+    context.navigator.replaceAll('/loginScreen');
+    // as at sign-out: the next player on this phone sees nothing of this one
+    context.resetSession();
+    context.showToast('error', this.#errorBodyText(operation, body) ?? FailureText.sessionEnded);
+    return { failure: 'told' };
+  }
+
   /** Shows the error body's messages; false when it carried none that can be read. */
   #reportErrorBody(context: AppContext, operation: Operation, body: unknown): boolean {
-    if (!isJsonObject(body)) return false;
-    let messages: unknown = body.data;
-    if (operation === 'postJson' && (messages === undefined || messages === null)) messages = body.messages;
-    if (!isJsonObject(messages)) return false;
-    const text = validationMessage(encodeJson(messages));
+    const text = this.#errorBodyText(operation, body);
     if (text === null) return false;
     context.showToast('error', text);
     return true;
+  }
+
+  #errorBodyText(operation: Operation, body: unknown): string | null {
+    if (!isJsonObject(body)) return null;
+    let messages: unknown = body.data;
+    if (operation === 'postJson' && (messages === undefined || messages === null)) messages = body.messages;
+    if (!isJsonObject(messages)) return null;
+    return validationMessage(encodeJson(messages));
   }
 }
 

@@ -12,6 +12,24 @@ export function baseUrl(): string {
   return cachedBaseUrl;
 }
 
+const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
+const LONGEST_REQUEST_TIME_LIMIT_MS = 600_000;
+
+/**
+ * How long a request may wait for its answer: the file's "REQUEST_TIME_LIMIT_MS" (a whole number
+ * of milliseconds up to ten minutes), else 30 seconds.
+ */
+export function requestTimeLimitMs(): number {
+  const text = configEntries?.REQUEST_TIME_LIMIT_MS ?? '';
+  const ms = /^\d{1,7}$/.test(text) ? Number(text) : 0;
+  return ms > 0 && ms <= LONGEST_REQUEST_TIME_LIMIT_MS ? ms : DEFAULT_REQUEST_TIME_LIMIT_MS;
+}
+
+/** A deposit carries its screenshot, which a slow link needs four times as long for: 120 s. */
+export function uploadTimeLimitMs(): number {
+  return 4 * requestTimeLimitMs();
+}
+
 /** For tests that start a server of their own: forget the computed addresses. */
 export function resetApiConstantsForTests(entries: Record<string, string>): void {
   configEntries = entries;

@@ -141,3 +141,37 @@ describe('a change of player resets the per-player holders', () => {
     expect(context.routeNames).toEqual(['/dashboardScreen']);
   });
 });
+
+it("A's chat reload answered after A signed out and B signed in never reaches B", async () => {
+  const context = await playerALoaded();
+  context.lookup(ProfileCubit).init();
+  let answerA!: () => void;
+  const late = new Promise<void>((resolve) => (answerA = resolve));
+  const handler = server.handler;
+  server.handler = (request) => {
+    if (request.url === '/support/chat' && request.header('authorization') === 'Bearer tok-A') {
+      return { status: 200, body: JSON.stringify({ chats: [chatJson(1, 'A only', 0)] }), heldUntil: late };
+    }
+    if (request.url === '/logout') return { status: 200, body: '{"message":"Logged out"}' };
+    if (request.url === '/login') {
+      return {
+        status: 200,
+        body: JSON.stringify({ ...signInAnswer, data: { ...signInAnswer.data, token: 'tok-B' } }),
+      };
+    }
+    return handler(request);
+  };
+  const reload = context.lookup(ProfileCubit).chat(context, { quiet: true });
+  while (
+    !server.requests.some((r) => r.url === '/support/chat' && r.header('authorization') === 'Bearer tok-A')
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await context.lookup(AuthCubit).logout(context);
+  await context.lookup(AuthCubit).login(context, 'b@example.com', 'pw-b');
+  expect(await localDataSaver.getAuthToken()).toBe('tok-B');
+  answerA();
+  await expect(reload).resolves.toBeNull();
+  expect(context.lookup(ProfileCubit).state.kind).toBe('ProfileInitial');
+  expect(context.routeNames).toEqual(['/dashboardScreen']);
+});

@@ -2,6 +2,7 @@ import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { isJsonObject } from '../../../core/json';
 import { oneAtATime } from '../../../core/oneAtATime';
+import { session } from '../../../core/session';
 import { asObject, FormatError, optString } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { device } from '../../../platform/device';
@@ -79,6 +80,8 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch {
       return;
     }
+    // From here on a late answer to the last session (a 401 above all) must not touch this one.
+    session.next();
     await localDataSaver.setAuthToken(signIn.token);
     await localDataSaver.setPhoneNumber(signIn.phoneNumber);
     await localDataSaver.setWpNumber(signIn.wpNumber);

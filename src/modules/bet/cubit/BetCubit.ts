@@ -3,6 +3,7 @@ import { Cubit } from '../../../core/Cubit';
 import { oneAtATime } from '../../../core/oneAtATime';
 import type { JsonBody } from '../../../services/apiServices';
 import { customToast, showServerMessage } from '../../../utils/widgets/toasts';
+import { unconfirmedMoney } from '../../wallet/cubit/WalletCubit';
 import { AddBetModel } from '../model/AddBetModel';
 import { parseWholeNumber } from '../model/wholeNumber';
 import { BetRepository } from '../repository/BetRepository';
@@ -46,7 +47,12 @@ export class BetCubit extends Cubit<BetState> {
 
   /** Places the slip; on success the bid history opens on top and the slip is emptied. */
   async addBet(context: AppContext, body: JsonBody, gameId: number): Promise<void> {
-    const response = await this.#repository.betRepository(context, body, gameId);
+    const response = await this.#repository.betRepository(
+      context,
+      body,
+      gameId,
+      unconfirmedMoney(context, "We couldn't confirm your bet. Check your bid history before playing again."),
+    );
     if (!response) return;
     context.navigator.push('/bidHistoryScreen');
     showServerMessage(context, response);

@@ -3,6 +3,7 @@ import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { parseMultipart } from '../../../testing/testServer';
 import { fakeTimersFor } from '../../../testing/fakeTimersFor';
+import { WalletCubit } from '../../wallet/cubit/WalletCubit';
 import { depositForm } from '../view/moneyForms';
 import { MoneyCubit } from './MoneyCubit';
 import type { MoneyState } from './MoneyState';
@@ -108,7 +109,11 @@ describe('how long a wallet request may wait', () => {
   // Fake time for the client's limit only: the round trip itself stays real.
   beforeEach(() => {
     fakeTimersFor(['setTimeout', 'clearTimeout']);
-    server.handler = () => 'hang';
+    // the request is held; the balance that reloads after it is answered
+    server.handler = (request) =>
+      request.url === '/manage-wallet'
+        ? 'hang'
+        : { status: 200, body: '{"wallet_balance":"0","transactions":[]}' };
   });
   afterEach(() => {
     server.cutHanging();
@@ -132,9 +137,15 @@ describe('how long a wallet request may wait', () => {
           'UTR1',
         )!,
       120_000,
+      "We couldn't confirm your deposit. Check your wallet before sending it again.",
     ],
-    ['a withdrawal keeps 30 seconds', () => ({ type: 'withdrawal', amount: '200' }), 30_000],
-  ])('%s', async (_, form, limit) => {
+    [
+      'a withdrawal keeps 30 seconds',
+      () => ({ type: 'withdrawal', amount: '200' }),
+      30_000,
+      "We couldn't confirm your withdrawal. Check your wallet before trying again.",
+    ],
+  ])('%s', async (_, form, limit, text) => {
     const context = new FakeContext();
     const filing = new MoneyCubit().manageWallet(context, form());
     for (let i = 0; i < 50 && server.requests.length === 0; i++) {
@@ -145,8 +156,11 @@ describe('how long a wallet request may wait', () => {
     expect(await settled(filing)).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(filing).resolves.toBeNull();
-    expect(context.toasts).toEqual([
-      { kind: 'error', text: 'The server took too long to answer. Please try again.' },
-    ]);
+    expect(context.toasts).toEqual([{ kind: 'error', text }]);
+    const wallet = context.lookup(WalletCubit);
+    for (let i = 0; i < 200 && wallet.state.kind !== 'WalletLoaded'; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(wallet.state.kind).toBe('WalletLoaded');
   });
 });

@@ -4,6 +4,7 @@ import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject, optString } from '../../../core/read';
 import type { ApiResponse, FormBody } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
+import { unconfirmedMoney } from '../../wallet/cubit/WalletCubit';
 import { MoneyRepository } from '../repository/MoneyRepository';
 import { MoneyInitial, QrCodeLoaded, type MoneyState } from './MoneyState';
 
@@ -36,7 +37,15 @@ export class MoneyCubit extends Cubit<MoneyState> {
 
   /** Files the request; on success the wallet opens on top and the server's message shows. */
   async manageWallet(context: AppContext, form: FormBody): Promise<ApiResponse | null> {
-    const response = await this.#repository.manageWallet(context, form);
+    const unconfirmed =
+      form.type === 'deposit'
+        ? "We couldn't confirm your deposit. Check your wallet before sending it again."
+        : "We couldn't confirm your withdrawal. Check your wallet before trying again.";
+    const response = await this.#repository.manageWallet(
+      context,
+      form,
+      unconfirmedMoney(context, unconfirmed),
+    );
     if (!response) return null;
     context.navigator.push('/walletScreen');
     showServerMessage(context, response);

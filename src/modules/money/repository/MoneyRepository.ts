@@ -1,8 +1,6 @@
 import type { AppContext } from '../../../core/appContext';
-import { api, type ApiResponse, type FormBody } from '../../../services/apiServices';
-import { AppApi } from '../../../utils/constant/apiConstant';
-
-export const DEPOSIT_UPLOAD_TIMEOUT_MS = 120_000;
+import { api, type ApiResponse, type FormBody, type RequestOptions } from '../../../services/apiServices';
+import { AppApi, uploadTimeLimitMs } from '../../../utils/constant/apiConstant';
 
 export class MoneyRepository {
   qrCode(context: AppContext): Promise<ApiResponse | null> {
@@ -11,10 +9,14 @@ export class MoneyRepository {
 
   /**
    * A deposit or a withdrawal request, as a form. A deposit carries its screenshot, which a slow
-   * link needs longer for than the usual 30 seconds.
+   * link needs longer for than the usual limit.
    */
-  manageWallet(context: AppContext, form: FormBody): Promise<ApiResponse | null> {
-    const options = form.type === 'deposit' ? { timeoutMs: DEPOSIT_UPLOAD_TIMEOUT_MS } : {};
-    return api.postDynamicFormData(context, AppApi.manageWallet, form, options);
+  manageWallet(
+    context: AppContext,
+    form: FormBody,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse | null> {
+    const limit = form.type === 'deposit' ? { timeoutMs: uploadTimeLimitMs() } : {};
+    return api.postDynamicFormData(context, AppApi.manageWallet, form, { ...options, ...limit });
   }
 }

@@ -263,11 +263,11 @@ describe('the background reload', () => {
     expect(chatLoads()).toBe(1);
   });
 
-  it('a 401 on a background reload still ends the session', async () => {
+  it('a 401 on a background reload still ends the session, and says so', async () => {
     const { context } = await openWith([chatJson(1, 'Hello', 0)]);
     server.reply(401, { data: { token: ['Your session has ended.'] } });
     await tick(10_000);
     await until(() => context.routeNames.join() === '/loginScreen');
-    expect(context.toasts).toEqual([]);
+    expect(context.toasts).toEqual([{ kind: 'error', text: 'Your session has ended.' }]);
   });
 });

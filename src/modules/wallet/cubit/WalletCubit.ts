@@ -5,6 +5,18 @@ import { WalletModel } from '../model/WalletModel';
 import { WalletRepository } from '../repository/WalletRepository';
 import { WalletInitial, WalletLoaded, type WalletState } from './WalletState';
 
+/**
+ * The options of a request that may move money. When it ends without an answer it may still have
+ * reached the server: `text` tells the player to look before trying again, and the balance
+ * reloads quietly, so the wallet shows what the server did once it answers again.
+ */
+export function unconfirmedMoney(context: AppContext, text: string): RequestOptions {
+  return {
+    unconfirmedToast: text,
+    onUnconfirmed: () => void context.lookup(WalletCubit).wallet(context, { quiet: true }),
+  };
+}
+
 /** The balance and statement last loaded. */
 export class WalletCubit extends Cubit<WalletState> {
   readonly #repository = new WalletRepository();
