@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { parseEnvText } = require('./src/platform/envText.js') as typeof import('./src/platform/envText');
+
 // The configuration file ships inside the app: its text travels in the embedded config
 // and is parsed at start-up. APP_ENV_FILE points a build at another file (the sandbox run uses it).
 function readEnvFile(): string {
@@ -13,7 +16,28 @@ function readEnvFile(): string {
   }
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  extra: { ...config.extra, envFile: readEnvFile() },
-});
+// A store refuses an upload whose version code is not above the last one: a build for players
+// takes it from EAS (eas.json) or from ANDROID_VERSION_CODE, never from a number left in app.json.
+function versionCode(fallback: number | undefined): number | undefined {
+  const given = process.env.ANDROID_VERSION_CODE;
+  if (given === undefined || given === '') return fallback;
+  const code = Number(given);
+  if (!/^\d+$/.test(given) || code < 1 || code > 2_100_000_000) {
+    throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${given}"`);
+  }
+  return code;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const envFile = readEnvFile();
+  return {
+    ...(config as ExpoConfig),
+    android: { ...config.android, versionCode: versionCode(config.android?.versionCode) },
+    plugins: [
+      ...(config.plugins ?? []),
+      ['./plugins/withCleartextPolicy', { baseUrl: parseEnvText(envFile).BASE_URL }],
+      './plugins/withReleaseSigning',
+    ],
+    extra: { ...config.extra, envFile },
+  };
+};
