@@ -60,6 +60,10 @@ export class FakeDevice {
   token: string | null;
 
   permissionRequests = 0;
+  /** How often the push token was asked for. */
+  pushTokenRequests = 0;
+  /** While set, token requests wait for it, as the push service does without a connection. */
+  #pushTokenHeld: Promise<string | null> | null = null;
   pushInitialized = false;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
@@ -124,7 +128,11 @@ export class FakeDevice {
           this.permissionRequests++;
           return options.permissionGranted ?? true;
         },
-        getToken: async () => options.pushToken ?? null,
+        getToken: async () => {
+          this.pushTokenRequests++;
+          if (this.#pushTokenHeld) return this.#pushTokenHeld;
+          return options.pushToken ?? null;
+        },
         onMessage: (listener) => subscribe(this.#foreground, listener),
         onMessageOpenedApp: (listener) => subscribe(this.#opened, listener),
         setBackgroundMessageHandler: (handler) => {
@@ -192,6 +200,16 @@ export class FakeDevice {
     return () => {
       this.#writesHeld = null;
       release();
+    };
+  }
+
+  /** Holds every token request until the returned function hands over the token (null: none came). */
+  holdPushToken(): (token: string | null) => void {
+    let answer!: (token: string | null) => void;
+    this.#pushTokenHeld = new Promise((resolve) => (answer = resolve));
+    return (token) => {
+      this.#pushTokenHeld = null;
+      answer(token);
     };
   }
 
