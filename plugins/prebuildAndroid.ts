@@ -57,7 +57,11 @@ export function scratchProject() {
     });
     try {
       const { exp } = await getPrebuildConfigAsync(root, { platforms: ['android'] });
-      await compileModsAsync(exp, { projectRoot: root, platforms: ['android'], assertMissingModProviders: false });
+      await compileModsAsync(exp, {
+        projectRoot: root,
+        platforms: ['android'],
+        assertMissingModProviders: false,
+      });
     } finally {
       warn.mockRestore();
     }

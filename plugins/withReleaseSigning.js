@@ -5,7 +5,7 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const STORE_FILE = 'VANTORA_UPLOAD_STORE_FILE';
-const MARKER = '// release signing: the operator\'s upload key';
+const MARKER = "// release signing: the operator's upload key";
 
 const RELEASE_SIGNING_CONFIG = `        release {
             ${MARKER}
@@ -28,10 +28,7 @@ function setReleaseSigning(gradle) {
   }
   return gradle
     .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)
-    .replace(
-      releaseType,
-      `$1signingConfig findProperty('${STORE_FILE}') ? signingConfigs.release : null`,
-    );
+    .replace(releaseType, `$1signingConfig findProperty('${STORE_FILE}') ? signingConfigs.release : null`);
 }
 
 function withReleaseSigning(config) {

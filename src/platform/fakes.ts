@@ -25,6 +25,8 @@ export type ShownNotification = {
   title: string;
   body: string;
   channel: LocalNotificationChannel;
+  /** The platform's own entry for the same message that this one took the place of. */
+  inPlaceOf?: string;
 };
 
 export type OpenedLink = { url: string; external: boolean };
@@ -143,9 +145,13 @@ export class FakeDevice {
         initialize: async (icon) => {
           this.notificationIcon = icon;
         },
-        show: async (id, title, body, channel) => {
+        createChannel: async (channel) => {
           if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
-          const entry = { id, title, body, channel };
+        },
+        show: async (id, title, body, channel, showOptions) => {
+          if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+          const entry: ShownNotification = { id, title, body, channel };
+          if (showOptions?.inPlaceOf !== undefined) entry.inPlaceOf = showOptions.inPlaceOf;
           this.shown.push(entry);
           this.tray.delete(id);
           this.tray.set(id, entry);
