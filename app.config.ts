@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -7,13 +7,24 @@ const { parseEnvText } = require('./src/platform/envText.js') as typeof import('
 
 // The configuration file ships inside the app: its text travels in the embedded config
 // and is parsed at start-up. APP_ENV_FILE points a build at another file (the sandbox run uses it).
+// A file named on purpose must be there: a build for players without its server would reach nothing.
 function readEnvFile(): string {
-  const file = process.env.APP_ENV_FILE ?? '.env';
+  const named = process.env.APP_ENV_FILE;
+  const file = resolve(__dirname, named ?? '.env');
+  if (named !== undefined) return readFileSync(file, 'utf8');
   try {
-    return readFileSync(resolve(__dirname, file), 'utf8');
+    return readFileSync(file, 'utf8');
   } catch {
     return '';
   }
+}
+
+// Push needs the operator's Firebase project: GOOGLE_SERVICES_JSON (an EAS file variable) or the
+// file at the project's root. Without either the app runs and signs in with an empty push token.
+function googleServicesFile(given: string | undefined): string | undefined {
+  if (process.env.GOOGLE_SERVICES_JSON) return process.env.GOOGLE_SERVICES_JSON;
+  if (given) return given;
+  return existsSync(resolve(__dirname, 'google-services.json')) ? './google-services.json' : undefined;
 }
 
 // A store refuses an upload whose version code is not above the last one: a build for players
@@ -32,7 +43,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const envFile = readEnvFile();
   return {
     ...(config as ExpoConfig),
-    android: { ...config.android, versionCode: versionCode(config.android?.versionCode) },
+    android: {
+      ...config.android,
+      versionCode: versionCode(config.android?.versionCode),
+      googleServicesFile: googleServicesFile(config.android?.googleServicesFile),
+    },
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withCleartextPolicy', { baseUrl: parseEnvText(envFile).BASE_URL }],
