@@ -63,7 +63,10 @@ describe('a screenshot picked just before Android closed the app', () => {
     fake.services.imagePicker = createImagePicker();
     await waitFor(() => expect(pendingCall).toHaveBeenCalledTimes(1));
     // the activity has resumed since and hands over what Android kept
-    pendingCall.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/late.png', fileSize: 6 }] });
+    pendingCall.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/late.png', fileSize: 6 }],
+    });
 
     const { context } = openTab();
     await waitFor(() => expect(context.lookup(ScreenshotCubit).state?.uri).toBe('file:///cache/late.png'));
