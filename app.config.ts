@@ -41,13 +41,14 @@ function versionCode(fallback: number | undefined): number | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const envFile = readEnvFile();
+  const android = { ...config.android };
+  const code = versionCode(android.versionCode);
+  if (code !== undefined) android.versionCode = code;
+  const services = googleServicesFile(android.googleServicesFile);
+  if (services !== undefined) android.googleServicesFile = services;
   return {
     ...(config as ExpoConfig),
-    android: {
-      ...config.android,
-      versionCode: versionCode(config.android?.versionCode),
-      googleServicesFile: googleServicesFile(config.android?.googleServicesFile),
-    },
+    android,
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withCleartextPolicy', { baseUrl: parseEnvText(envFile).BASE_URL }],
