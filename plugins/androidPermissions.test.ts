@@ -66,11 +66,10 @@ describe('Android permissions', () => {
 
   const own = () => manifest.manifest['uses-permission'] ?? [];
 
-  it('the app declares internet, vibration and the gallery read of old phones, and no more', () => {
+  it('the app declares internet and vibration, and no more', () => {
     const declared = own().filter((p) => p.$['tools:node'] !== 'remove');
     expect(declared.map(permissionText).sort()).toEqual([
       'android.permission.INTERNET',
-      'android.permission.READ_EXTERNAL_STORAGE (max SDK 32)',
       'android.permission.VIBRATE',
     ]);
   });
@@ -79,6 +78,8 @@ describe('Android permissions', () => {
     const blocked = own().filter((p) => p.$['tools:node'] === 'remove');
     expect(blocked.map(permissionText).sort()).toEqual([
       'android.permission.CAMERA',
+      // the picker uses the system photo picker, which needs no storage access on any version
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -111,8 +112,6 @@ describe('Android permissions', () => {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
-      // the gallery before Android 13's photo picker
-      'android.permission.READ_EXTERNAL_STORAGE (max SDK 32)',
       'android.permission.VIBRATE',
     ]);
   });

@@ -23,7 +23,7 @@ import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
 import { dmSansFonts } from './utils/theme/fonts';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
-import { configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
+import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
 
 export { api } from './services/apiServices';
 export { localDataSaver } from './localData/localDataSaver';
@@ -110,24 +110,26 @@ export function MyApp() {
       >
         <AppContextProvider value={rootContext}>
           <FontsReadyProvider value={fontsReady}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={followHistoryOnce}
-              onStateChange={preloadOnceSignedIn}
-              theme={appTheme}
-              documentTitle={{ formatter: () => 'VANTORA' }}
-            >
-              <Stack.Navigator
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: AppColor.backgroundColor },
-                }}
+            <BelowLoadingOverlay>
+              <NavigationContainer
+                ref={navigatorKey}
+                onReady={followHistoryOnce}
+                onStateChange={preloadOnceSignedIn}
+                theme={appTheme}
+                documentTitle={{ formatter: () => 'VANTORA' }}
               >
-                {routeScreens.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: AppColor.backgroundColor },
+                  }}
+                >
+                  {routeScreens.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BelowLoadingOverlay>
           </FontsReadyProvider>
           <LoadingOverlayHost />
           <DialogHost />

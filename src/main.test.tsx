@@ -65,7 +65,7 @@ describe('push notifications', () => {
   });
 });
 
-it('start-up reads the configuration, loads the store, sets up push and colours the status bar', async () => {
+it('start-up reads the configuration, loads the store, sets up push with its channel and colours the status bar', async () => {
   const fake = installFakeDevice({ config: { BASE_URL: 'http://127.0.0.1:8787' }, token: 'tok' });
   SessionStorage.resetForTests();
   await main();
@@ -74,5 +74,10 @@ it('start-up reads the configuration, loads the store, sets up push and colours 
   expect(fake.backgroundHandler).toBe(backgroundMessageHandler);
   expect(fake.permissionRequests).toBe(1);
   expect(fake.notificationIcon).toBe('@mipmap/ic_launcher');
+  // before any message: the push service draws on it by itself while the app is in the background
+  expect(fake.shown).toEqual([]);
+  expect([...fake.channels.values()]).toEqual([
+    { id: 'channel_id', name: 'channel_name', importance: 'max', priority: 'high' },
+  ]);
   expect(fake.statusBarColors).toEqual([0xffb78700]);
 });

@@ -8,6 +8,7 @@ import { SplashScreen } from './modules/auth/view/SplashScreen';
 import { device } from './platform/device';
 import {
   backgroundMessageHandler,
+  createNotificationChannel,
   listenForPushMessages,
   localNotifications,
   showNotification,
@@ -85,6 +86,7 @@ export function main(): Promise<void> {
     await services.localNotifications
       .initialize('@mipmap/ic_launcher')
       .catch(() => log('Local notifications', 'unavailable'));
+    await createNotificationChannel().catch(() => log('Notification channel', 'unavailable'));
     services.statusBar.setColor(0xffb78700);
   })();
   return deviceSetUp.then(async () => {

@@ -12,12 +12,20 @@ const NOTIFICATION_CHANNEL = {
   priority: 'high',
 } as const;
 
+/**
+ * Creates the app's channel at start: the push service draws the messages it shows by itself
+ * (the app in the background) on it, and falls back to a channel of its own while it is missing.
+ */
+export async function createNotificationChannel(): Promise<void> {
+  await localNotifications().createChannel(NOTIFICATION_CHANNEL);
+}
+
 /** Every push message becomes one notification; id 0, so each replaces the one before. */
 export async function showNotification(message: PushMessage): Promise<void> {
   const title = message.notification?.title ?? 'No Title';
   const body = message.notification?.body ?? 'No Body';
   try {
-    await localNotifications().show(0, title, body, NOTIFICATION_CHANNEL);
+    await localNotifications().show(0, title, body, NOTIFICATION_CHANNEL, { inPlaceOf: message.postedAs });
   } catch {
     // A failing notification service is not reported.
   }

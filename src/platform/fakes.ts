@@ -25,6 +25,8 @@ export type ShownNotification = {
   title: string;
   body: string;
   channel: LocalNotificationChannel;
+  /** The platform's own entry for the same message that this one took the place of. */
+  inPlaceOf?: string;
 };
 
 export type OpenedLink = { url: string; external: boolean };
@@ -60,6 +62,10 @@ export class FakeDevice {
   token: string | null;
 
   permissionRequests = 0;
+  /** How often the push token was asked for. */
+  pushTokenRequests = 0;
+  /** While set, token requests wait for it, as the push service does without a connection. */
+  #pushTokenHeld: Promise<string | null> | null = null;
   pushInitialized = false;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
@@ -124,7 +130,11 @@ export class FakeDevice {
           this.permissionRequests++;
           return options.permissionGranted ?? true;
         },
-        getToken: async () => options.pushToken ?? null,
+        getToken: async () => {
+          this.pushTokenRequests++;
+          if (this.#pushTokenHeld) return this.#pushTokenHeld;
+          return options.pushToken ?? null;
+        },
         onMessage: (listener) => subscribe(this.#foreground, listener),
         onMessageOpenedApp: (listener) => subscribe(this.#opened, listener),
         setBackgroundMessageHandler: (handler) => {
@@ -135,9 +145,13 @@ export class FakeDevice {
         initialize: async (icon) => {
           this.notificationIcon = icon;
         },
-        show: async (id, title, body, channel) => {
+        createChannel: async (channel) => {
           if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
-          const entry = { id, title, body, channel };
+        },
+        show: async (id, title, body, channel, showOptions) => {
+          if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+          const entry: ShownNotification = { id, title, body, channel };
+          if (showOptions?.inPlaceOf !== undefined) entry.inPlaceOf = showOptions.inPlaceOf;
           this.shown.push(entry);
           this.tray.delete(id);
           this.tray.set(id, entry);
@@ -192,6 +206,16 @@ export class FakeDevice {
     return () => {
       this.#writesHeld = null;
       release();
+    };
+  }
+
+  /** Holds every token request until the returned function hands over the token (null: none came). */
+  holdPushToken(): (token: string | null) => void {
+    let answer!: (token: string | null) => void;
+    this.#pushTokenHeld = new Promise((resolve) => (answer = resolve));
+    return (token) => {
+      this.#pushTokenHeld = null;
+      answer(token);
     };
   }
 

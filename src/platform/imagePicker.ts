@@ -7,15 +7,20 @@ import type { ImagePicker, PickedImage } from './types';
  * re-encoded copy, and no size limit is set.
  */
 export function createImagePicker(): ImagePicker {
+  const askPlatform = (): Promise<PickedImage | null> =>
+    Promise.resolve()
+      .then(() => getPendingResultAsync())
+      .then(pendingPicture, () => null);
   // When Android destroys the app while the gallery is open, the pick arrives with the next start.
-  let pending: Promise<PickedImage | null> | null = Promise.resolve()
-    .then(() => getPendingResultAsync())
-    .then(pendingPicture, () => null);
+  // Expo hands it over only once the activity has resumed, and an activity recreated in the same
+  // process has no start: the deposit screen asks again as it opens. The module hands a result
+  // over once, so asking twice never doubles it.
+  let atStart: Promise<PickedImage | null> | null = askPlatform();
   return {
-    takePendingPick() {
-      const taken = pending ?? Promise.resolve(null);
-      pending = null;
-      return taken;
+    async takePendingPick() {
+      const early = atStart;
+      atStart = null;
+      return (await early) ?? askPlatform();
     },
     async pickFromGallery() {
       const result = await launchImageLibraryAsync({

@@ -10,6 +10,7 @@ export function createLocalNotifications(): LocalNotifications {
     async initialize() {
       tellOnce();
     },
+    async createChannel() {},
     async show() {
       tellOnce();
     },

@@ -13,15 +13,29 @@ beforeEach(() => pendingCall.mockReset());
 const picked = { canceled: false, assets: [{ uri: 'file:///cache/pay.png', mimeType: 'image/png' }] };
 
 describe("the phone's pick cut short by Android", () => {
-  it('is asked for once, when the service is made at start, and handed over once', async () => {
-    pendingCall.mockResolvedValue(picked);
+  it('is asked for at start and handed over once', async () => {
+    pendingCall.mockResolvedValueOnce(picked).mockResolvedValue(null);
     const picker = createImagePicker();
     await Promise.resolve();
     expect(pendingCall).toHaveBeenCalledTimes(1);
     const first = await picker.takePendingPick();
     expect(first?.uri).toBe('file:///cache/pay.png');
     await expect(picker.takePendingPick()).resolves.toBeNull();
-    expect(pendingCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('is asked for again when the deposit screen asks, once the activity has handed it over', async () => {
+    // at start the activity has not resumed yet: nothing to hand over
+    pendingCall.mockResolvedValueOnce(null).mockResolvedValueOnce(picked).mockResolvedValue(null);
+    const picker = createImagePicker();
+    await expect(picker.takePendingPick()).resolves.toEqual(
+      expect.objectContaining({ uri: 'file:///cache/pay.png' }),
+    );
+    expect(pendingCall).toHaveBeenCalledTimes(2);
+    // the same process, the screen opened again after its activity was recreated
+    pendingCall.mockResolvedValueOnce(picked);
+    await expect(picker.takePendingPick()).resolves.toEqual(
+      expect.objectContaining({ uri: 'file:///cache/pay.png' }),
+    );
   });
 
   it.each([

@@ -18,6 +18,7 @@ jest.mock('expo-notifications', () => ({
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+  dismissAllNotificationsAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
 }));
 const store = SecureStore as jest.Mocked<typeof SecureStore>;

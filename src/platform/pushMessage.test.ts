@@ -29,6 +29,26 @@ describe('a background task payload as a message', () => {
       { messageId: '0:19', notification: { title: 'Hi', body: undefined }, data: {} },
     ],
     ['no message id', { notification: null, data: {} }, { messageId: '', notification: null, data: {} }],
+    [
+      'a data-only message with a title, which the module posts under its id',
+      { messageId: '0:20', notification: null, data: { title: 'Win', body: 'Rs.500' } },
+      { messageId: '0:20', notification: null, data: { title: 'Win', body: 'Rs.500' }, postedAs: '0:20' },
+    ],
+    [
+      'a data-only message with a message text and a tag, posted under the tag',
+      { messageId: '0:21', notification: null, data: { message: 'Out', tag: 'results' } },
+      {
+        messageId: '0:21',
+        notification: null,
+        data: { message: 'Out', tag: 'results' },
+        postedAs: 'results',
+      },
+    ],
+    [
+      'a title in the data of a message with a notification part, which the service draws',
+      { messageId: '0:22', notification: { title: 'A', body: 'B' }, data: { title: 'Win' } },
+      { messageId: '0:22', notification: { title: 'A', body: 'B' }, data: { title: 'Win' } },
+    ],
   ])('%s', (_, payload, expected) => {
     expect(messageFromTaskPayload(payload)).toEqual(expected);
   });

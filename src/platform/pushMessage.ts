@@ -47,9 +47,22 @@ export function messageFromTaskPayload(payload: unknown): PushMessage | null {
     typeof notification === 'object' && notification !== null
       ? (notification as Record<string, unknown>)
       : null;
-  return {
+  const texts = textMap(data, ['dataString']);
+  const message: PushMessage = {
     messageId: optionalText(messageId) ?? '',
     notification: part ? { title: optionalText(part.title), body: optionalText(part.body) } : null,
-    data: textMap(data, ['dataString']),
+    data: texts,
   };
+  const postedAs = part ? null : postedByTheModule(texts, message.messageId);
+  if (postedAs) message.postedAs = postedAs;
+  return message;
+}
+
+/**
+ * In the background Expo posts a data-only message itself when its data has a "title" or a
+ * "message" (ExpoHandlingDelegate), under the tag "tag" or else the message id, with Android id 0.
+ */
+function postedByTheModule(data: Record<string, string>, messageId: string): string | null {
+  if (!data.title && !data.message) return null;
+  return data.tag || messageId || null;
 }

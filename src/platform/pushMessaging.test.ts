@@ -40,7 +40,8 @@ describe('the sign-in push token', () => {
     const login = new AuthCubit(createPushMessaging()).login(context, 'a@b.co', 'pw');
 
     await jest.advanceTimersByTimeAsync(pushTokenTimeLimitMs - 1);
-    expect(loadingOverlay.isShown).toBe(false); // nothing sent yet
+    expect(server.requests).toEqual([]); // nothing sent yet
+    expect(loadingOverlay.isShown).toBe(true); // but the tap was taken
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
     await login;

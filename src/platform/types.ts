@@ -32,6 +32,11 @@ export type PushMessage = {
   messageId: string;
   notification?: { title?: string | null; body?: string | null } | null;
   data: Record<string, string>;
+  /**
+   * The tray entry the platform has already posted for this message by itself, if any: Expo
+   * draws a data-only message with a title (or message) while the app is in the background.
+   */
+  postedAs?: string;
 };
 
 export type Unsubscribe = () => void;
@@ -58,8 +63,19 @@ export type LocalNotificationChannel = {
 export interface LocalNotifications {
   /** Sets the default icon (a resource name such as "@mipmap/ic_launcher"); no tap handler. */
   initialize(defaultIcon: string): Promise<void>;
-  /** Shows a notification; one with the id of a shown one replaces it. */
-  show(id: number, title: string, body: string, channel: LocalNotificationChannel): Promise<void>;
+  /** Creates the channel unless the system has it, so that the push service can draw on it. */
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  /**
+   * Shows a notification; one with the id of a shown one replaces it. `inPlaceOf` names an entry
+   * the platform posted for the same message, which this one takes the place of.
+   */
+  show(
+    id: number,
+    title: string,
+    body: string,
+    channel: LocalNotificationChannel,
+    options?: { inPlaceOf?: string },
+  ): Promise<void>;
 }
 
 export interface StatusBar {

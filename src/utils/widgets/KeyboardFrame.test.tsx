@@ -1,13 +1,6 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-} from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, FlatList, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '../../modules/auth/model/User';
 import { ChangePasswordScreen } from '../../modules/auth/view/ChangePasswordScreen';
@@ -23,6 +16,7 @@ import { SupportScreen } from '../../modules/profile/view/SupportScreen';
 import { freshRun, startTestServer } from '../../testing/appTestRun';
 import { userJson } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/renderScreen';
+import { KeyboardFrame } from './KeyboardFrame';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -35,13 +29,28 @@ beforeEach(() => {
       : { status: 200, body: JSON.stringify({ chats: [] }) };
 });
 
-// A phone drawn edge to edge: 800 high, status bar 24, gesture bar 16; a keyboard of 300.
+// A phone drawn edge to edge: a window 800 high, status bar 24, gesture bar 16. React Native
+// reports a keyboard 300 high above the gesture bar: its top is 316 above the window's bottom.
 const windowHeight = 800;
-const keyboardTop = windowHeight - 300;
+const gestureBar = 16;
+const keyboardHeight = 300;
+const keyboardTop = windowHeight - gestureBar - keyboardHeight;
 const statusBar = 24;
-const appBottom = windowHeight - 16;
+const appBottom = windowHeight - gestureBar;
 // On the dashboard a tab sits below its app bar (56) and above the bottom bar (64).
 const tab = { top: statusBar + 56, bottom: appBottom - 64 };
+
+const windowFrame = useSafeAreaFrame as jest.Mock;
+const windowInsets = useSafeAreaInsets as jest.Mock;
+function phoneWindow(width: number, height: number) {
+  windowFrame.mockReturnValue({ x: 0, y: 0, width, height });
+  windowInsets.mockReturnValue({ top: statusBar, bottom: gestureBar, left: 0, right: 0 });
+}
+beforeEach(() => phoneWindow(400, windowHeight));
+afterEach(() => {
+  windowFrame.mockReset();
+  windowInsets.mockReset();
+});
 
 const layoutEvent = (y: number, height: number) => ({
   persist: () => {},
@@ -58,32 +67,39 @@ function closest(node: ReactTestInstance, type: unknown): ReactTestInstance | nu
   return null;
 }
 
-/**
- * Lays the keyboard frame out where the window puts it (its parent's layout gives it y 0: only
- * the window knows where that is), then shows Android's keyboard. Returns where the frame's
- * content now ends.
- */
-async function showKeyboard(frame: { top: number; bottom: number }) {
-  const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
-  // The frame's own view holds the avoiding one; its host element takes the layout events.
-  const frameHost = avoiding.parent!;
-  const frameView = frameHost.parent!.instance as {
-    measureInWindow: (done: (...xywh: number[]) => void) => void;
-  };
-  frameView.measureInWindow = (done) => done(0, frame.top, 400, frame.bottom - frame.top);
-  const height = frame.bottom - frame.top;
-  fireEvent(frameHost, 'layout', layoutEvent(0, height));
-  const avoidingHost = avoiding.findAll((node) => typeof node.type === 'string')[0];
-  fireEvent(avoidingHost, 'layout', layoutEvent(0, height));
+/** What React Native sends when the keyboard appears: its top in display coordinates, its height. */
+async function keyboardDidShow(screenY: number, height = keyboardHeight) {
   await act(async () => {
     DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: keyboardTop, width: 400, height: windowHeight - keyboardTop },
+      endCoordinates: { screenX: 0, screenY, width: 400, height },
       duration: 0,
       easing: 'keyboard',
     });
   });
-  const padding = Number(StyleSheet.flatten(avoidingHost.props.style)?.paddingBottom ?? 0);
-  return { column: avoidingHost, contentBottom: frame.bottom - padding };
+}
+
+/**
+ * Puts the keyboard frame where the window has it (its parent's layout gives it y 0: only the
+ * window knows where that is). Returns the column and where its content ends.
+ */
+function placeFrame(frame: { top: number; bottom: number }) {
+  const column = screen.getByTestId('keyboard-column');
+  // the column's host view, its View, then the frame's host view, which takes the layout events
+  const frameHost = column.parent!.parent!;
+  const frameView = frameHost.parent!.instance as {
+    measureInWindow: (done: (...xywh: number[]) => void) => void;
+  };
+  frameView.measureInWindow = (done) => done(0, frame.top, 400, frame.bottom - frame.top);
+  fireEvent(frameHost, 'layout', layoutEvent(0, frame.bottom - frame.top));
+  const contentBottom = () =>
+    frame.bottom - Number(StyleSheet.flatten(column.props.style)?.paddingBottom ?? 0);
+  return { column, contentBottom };
+}
+
+async function showKeyboard(frame: { top: number; bottom: number }) {
+  const placed = placeFrame(frame);
+  await keyboardDidShow(keyboardTop);
+  return { column: placed.column, contentBottom: placed.contentBottom() };
 }
 
 it('runs on the Android platform', () => {
@@ -152,6 +168,39 @@ describe('with the keyboard up, what the player types into and presses stays abo
   });
 });
 
+describe('the keyboard as Android reports it, in window coordinates', () => {
+  it('in the lower window of a split screen, pads by what the keyboard covers of this window', async () => {
+    // the window starts 1000 down the display: the keyboard's reported top is the display's
+    renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
+    const { contentBottom } = placeFrame({ top: 0, bottom: appBottom });
+    await keyboardDidShow(1000 + keyboardTop);
+    expect(contentBottom()).toBe(keyboardTop);
+  });
+
+  it('in the upper window of a split screen, which the keyboard does not reach, pads nothing', async () => {
+    phoneWindow(400, 500);
+    renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
+    const { contentBottom } = placeFrame({ top: statusBar, bottom: 500 });
+    windowInsets.mockReturnValue({ top: statusBar, bottom: 0, left: 0, right: 0 });
+    // the keyboard's inset on this window is none: its height less the bars' is not above 0
+    await keyboardDidShow(1200, 0);
+    expect(contentBottom()).toBe(500);
+  });
+
+  it('works the padding out again when the window turns with the keyboard up', async () => {
+    const { rerenderScreen } = renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
+    const placed = placeFrame({ top: statusBar, bottom: appBottom });
+    await keyboardDidShow(keyboardTop);
+    expect(placed.contentBottom()).toBe(keyboardTop);
+
+    // landscape, no new keyboard event: the window is 400 high and the frame ends above its bar
+    phoneWindow(800, 400);
+    const turned = placeFrame({ top: statusBar, bottom: 400 - gestureBar });
+    await rerenderScreen();
+    expect(turned.contentBottom()).toBe(400 - gestureBar - keyboardHeight);
+  });
+});
+
 describe('every screen with fields keeps them and its button in a column that avoids the keyboard', () => {
   const game = {
     slot: '10:30 AM',
@@ -178,9 +227,9 @@ describe('every screen with fields keeps them and its button in a column that av
   ])('%s', async (_, open, button) => {
     open();
     await act(async () => {});
-    const [column, ...more] = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+    const [frame, ...more] = screen.UNSAFE_getAllByType(KeyboardFrame);
     expect(more).toEqual([]);
-    expect(column.props.behavior).toBe('padding');
+    const column = within(frame).getByTestId('keyboard-column');
     const fields = screen.UNSAFE_getAllByType(TextInput);
     expect(fields.length).toBeGreaterThan(0);
     for (const control of [...fields, screen.getByRole('button', { name: button })]) {

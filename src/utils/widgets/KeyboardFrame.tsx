@@ -1,14 +1,16 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
+  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
   View,
+  type KeyboardEvent,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type KeyboardFrameProps = {
   children: ReactNode;
@@ -18,32 +20,67 @@ export type KeyboardFrameProps = {
 };
 
 /**
+ * How much of the window's bottom the keyboard covers, from the height React Native reports:
+ * the keyboard's inset less the system bars' (ReactRootView). The reported top is in display
+ * coordinates, which in split screen or a freeform window is not where the window is, while the
+ * height is the window's own.
+ */
+function useKeyboardCover(): number {
+  const { bottom: barsBottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // A browser shrinks its own viewport for the keyboard.
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
+      setHeight(Math.max(0, event.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height > 0 ? height + barsBottom : 0;
+}
+
+/**
  * A screen's column that ends at the top of the on-screen keyboard, so that the fields, the bar at
  * its bottom and the form's button stay in sight. Android draws edge to edge, where the window no
- * longer shrinks for the keyboard: the column pads its bottom by the part the keyboard covers.
+ * longer shrinks for the keyboard: the column pads its bottom by the part of it the keyboard
+ * covers, all in window coordinates, and works that out again whenever the frame or the window
+ * changes (a rotation, a resized window) with the keyboard up.
  */
 export function KeyboardFrame({ children, style, testID }: KeyboardFrameProps) {
   const frame = useRef<View>(null);
-  const [top, setTop] = useState(0);
-  // The keyboard's top comes in window coordinates, the avoiding view's layout relative to its
-  // parent: tell it where that parent sits in the window (below the status bar, an app bar, tabs).
-  const measure = () =>
-    frame.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setTop(y);
-    });
+  const cover = useKeyboardCover();
+  const area = useSafeAreaFrame();
+  // Where the frame ends in the window; its parent's layout does not tell (status bar, app bar, tabs).
+  const [frameBottom, setFrameBottom] = useState<number | null>(null);
+  const measure = useCallback(
+    () =>
+      frame.current?.measureInWindow((_x, y, _width, height) => {
+        if (Number.isFinite(y) && Number.isFinite(height)) setFrameBottom(y + height);
+      }),
+    [],
+  );
+  const keyboardUp = cover > 0;
+  useEffect(() => {
+    if (keyboardUp) measure();
+  }, [keyboardUp, measure, area.x, area.y, area.width, area.height]);
+
+  const keyboardTop = area.y + area.height - cover;
+  const padding = keyboardUp && frameBottom !== null ? Math.max(0, frameBottom - keyboardTop) : 0;
   return (
     <View
       ref={frame}
       style={[styles.fill, style]}
-      // A browser shrinks its own viewport for the keyboard.
       onLayout={Platform.OS === 'web' ? undefined : measure}
       collapsable={false}
       testID={testID}
     >
-      {/* Not "height": that sizes the view from its first layout, which a rotation leaves stale. */}
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} style={styles.fill}>
+      <View style={[styles.fill, { paddingBottom: padding }]} testID="keyboard-column">
         {children}
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

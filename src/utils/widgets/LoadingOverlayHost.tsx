@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
@@ -17,12 +17,33 @@ export function configLoading(): void {
   });
 }
 
-/** Installed over every screen; covers the whole app while a request runs. */
-export function LoadingOverlayHost() {
-  const shown = useSyncExternalStore(
+function useOverlayShown(): boolean {
+  return useSyncExternalStore(
     (listener) => loadingOverlay.subscribe(listener),
     () => loadingOverlay.isShown,
   );
+}
+
+/**
+ * What the overlay covers. TalkBack honours no modal flag on Android, so while the overlay shows
+ * the screens below are taken out of its reach; the browser's overlay keeps the page's own focus.
+ */
+export function BelowLoadingOverlay({ children }: { children: ReactNode }) {
+  const shown = useOverlayShown();
+  return (
+    <View
+      style={styles.below}
+      collapsable={false}
+      importantForAccessibility={shown && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Installed over every screen; covers the whole app while a request runs. */
+export function LoadingOverlayHost() {
+  const shown = useOverlayShown();
   const style = loadingOverlay.style;
   useEffect(() => {
     if (shown) announce(loadingText);
@@ -57,6 +78,7 @@ export function LoadingOverlayHost() {
 const loadingText = 'Loading';
 
 const styles = StyleSheet.create({
+  below: { flex: 1 },
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 1, height: 1, overflow: 'hidden' },
   mask: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
   box: { padding: 20, borderRadius: 10 },

@@ -16,7 +16,7 @@ import { CustomTextFiledImage } from './CustomTextFiledImage';
 import { CustomTitleName } from './CustomTitleName';
 import { showAppToast, ToastHost } from './customToast';
 import { DialogHost, dialogs } from './dialogHost';
-import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { BelowLoadingOverlay, LoadingOverlayHost } from './LoadingOverlayHost';
 import { loadingOverlay } from './loadingOverlay';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 
@@ -178,6 +178,25 @@ describe('what the reader is told', () => {
     await act(async () => showAppToast('error', 'Please enter your number'));
     expect(announce).toHaveBeenCalledWith('Please enter your number');
     expect(within(screen.getByRole('alert')).getByText('Please enter your number')).toBeOnTheScreen();
+    // TalkBack reads the card as it appears, politely
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'polite');
+  });
+
+  it('takes the screen below out of reach while the overlay shows, and gives it back after', async () => {
+    render(
+      <>
+        <BelowLoadingOverlay>
+          <CustomButton label="Login" onTap={noop} />
+        </BelowLoadingOverlay>
+        <LoadingOverlayHost />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    await act(async () => loadingOverlay.show());
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => loadingOverlay.hide());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 
   it('says that something is loading when the overlay shows, once per showing', async () => {

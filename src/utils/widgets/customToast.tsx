@@ -62,6 +62,8 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
       // one element, so the reader says the whole message at once
       accessible
       accessibilityRole="alert"
+      // TalkBack reads a live region's words as they appear, without taking the player's focus
+      accessibilityLiveRegion="polite"
       style={[styles.card, { backgroundColor: look.color }]}
     >
       <MaterialIcons name={look.icon} size={22} color={AppColor.whiteColor} {...hiddenFromReader} />

@@ -8,6 +8,9 @@ import { parseMultipart } from '../../../testing/testServer';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { BottomNavCubit } from '../../dashboard/cubit/BottomNavCubit';
 import { User } from '../model/User';
+import { pushTokenTimeLimitMs } from '../../../platform/pushMessaging';
+import { withinTime } from '../../../platform/timeLimit';
+import { fakeTimersFor } from '../../../testing/fakeTimersFor';
 import { AuthCubit } from './AuthCubit';
 import { ChangePass2Cubit, ChangePassCubit } from './ChangePassCubit';
 
@@ -50,6 +53,30 @@ describe('login', () => {
     expect(events).toEqual(['overlay shown', 'overlay hidden', 'replaceAll /dashboardScreen']);
     expect(context.events).toEqual(['replaceAll /dashboardScreen', 'toast success Login successfully']);
     expect(context.routeNames).toEqual(['/dashboardScreen']);
+  });
+
+  it('waits only for what is left of the token time limit counted from the sign-in screen', async () => {
+    fakeTimersFor(['setTimeout', 'clearTimeout']);
+    try {
+      // a service that never answers, behind the platform's limit
+      const push = {
+        ...fake.services.pushMessaging,
+        getToken: () => withinTime(new Promise<string | null>(() => {}), pushTokenTimeLimitMs),
+      };
+      server.reply(200, signInAnswer);
+      const cubit = new AuthCubit(push);
+      cubit.preparePushToken();
+      await jest.advanceTimersByTimeAsync(pushTokenTimeLimitMs - 1_000);
+      const login = cubit.login(new FakeContext(), 'a@b.co', 'pw');
+      await jest.advanceTimersByTimeAsync(999);
+      expect(server.requests).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      jest.useRealTimers();
+      await login;
+      expect(parseMultipart(server.requests[0]).find((p) => p.name === 'fcm_token')?.value).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

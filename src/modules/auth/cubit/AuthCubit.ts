@@ -34,6 +34,8 @@ function readSignIn(body: unknown): SignIn {
 export class AuthCubit extends Cubit<AuthState> {
   readonly #repository = new AuthRepository();
   readonly #push: PushMessaging;
+  /** The push token asked for ahead of sign-in; empty text when the service gave none. */
+  #pushToken: Promise<string> | null = null;
 
   constructor(push: PushMessaging = device().pushMessaging) {
     super(AuthInitial());
@@ -65,9 +67,26 @@ export class AuthCubit extends Cubit<AuthState> {
     return response;
   }
 
+  /**
+   * Asks for notification permission and then the device's push token, once, ahead of sign-in:
+   * the sign-in screen does so as it opens, so "Login" waits at most what is left of the
+   * token's time limit.
+   */
+  preparePushToken(): void {
+    this.#pushToken ??= (async () => {
+      await this.#push.requestPermission().catch(() => false);
+      return (await this.#push.getToken().catch(() => null)) ?? '';
+    })();
+  }
+
   async login(context: AppContext, email: string, password: string): Promise<void> {
-    await this.#push.requestPermission().catch(() => false);
-    const fcmToken = (await this.#push.getToken().catch(() => null)) ?? '';
+    // Offline, or without Play services, the token may take its whole time limit: the player
+    // sees at once that the tap was taken.
+    loadingOverlay.show();
+    this.preparePushToken();
+    const fcmToken = await this.#pushToken!;
+    // none came: the next sign-in asks again
+    if (fcmToken === '') this.#pushToken = null;
     const response = await this.#repository.loginRepository(context, {
       email,
       password,

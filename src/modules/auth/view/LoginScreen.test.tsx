@@ -8,6 +8,7 @@ import { signInAnswer } from '../../../testing/fixtures';
 import { pressEnterIn, returnKeys, submitBy, submitWays, type SubmitWay } from '../../../testing/formKeys';
 import { renderScreen } from '../../../testing/renderScreen';
 import { parseMultipart } from '../../../testing/testServer';
+import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { ChangePassCubit } from '../cubit/ChangePassCubit';
 import { LoginScreen } from './LoginScreen';
 import { SignUpSCreen } from './SignUpSCreen';
@@ -107,4 +108,37 @@ it('gives the reader named fields, a named button and link, and the logo by name
   ]);
   expect(screen.getByRole('link', { name: 'Create Account' })).toBeOnTheScreen();
   expect(screen.getByRole('image', { name: 'VANTORA' })).toBeOnTheScreen();
+});
+
+describe('the push token, asked for as the screen opens', () => {
+  it('"Login" shows the overlay at once and sends the token once it comes', async () => {
+    const giveToken = fake.holdPushToken();
+    server.reply(200, signInAnswer);
+    const { context } = renderScreen(LoginScreen, { route: '/loginScreen' });
+    await waitFor(() => expect(fake.pushTokenRequests).toBe(1));
+
+    await fillAndLogin('asha@example.com', 'secret');
+    expect(loadingOverlay.isShown).toBe(true);
+    expect(server.requests).toEqual([]);
+
+    giveToken('fcm-late');
+    await waitFor(() => expect(context.routeNames).toEqual(['/dashboardScreen']));
+    expect(fake.pushTokenRequests).toBe(1);
+    expect(parseMultipart(server.requests[0]).find((p) => p.name === 'fcm_token')?.value).toBe('fcm-late');
+    expect(loadingOverlay.isShown).toBe(false);
+  });
+
+  it('when none came, sends empty text and asks again at the next "Login"', async () => {
+    fake = freshRun(server, { pushToken: null });
+    server.handler = () => ({ status: 422, body: JSON.stringify({ message: 'Wrong password' }) });
+    renderScreen(LoginScreen, { route: '/loginScreen' });
+    await fillAndLogin('asha@example.com', 'wrong');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(parseMultipart(server.requests[0]).find((p) => p.name === 'fcm_token')?.value).toBe('');
+    await waitFor(() => expect(loadingOverlay.isShown).toBe(false));
+
+    await submitBy('the button', 'Login', 'Password');
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(fake.pushTokenRequests).toBe(2);
+  });
 });

@@ -25,7 +25,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     device().statusBar.setColor(0xffb78700);
-  }, []);
+    context.lookup(AuthCubit).preparePushToken();
+  }, [context]);
 
   const onLogin = () => {
     const problem = loginProblem(email.text, password.text);

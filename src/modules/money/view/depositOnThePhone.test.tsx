@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { createImagePicker } from '../../../platform/imagePicker';
 import type { PickedImage } from '../../../platform/types';
@@ -54,6 +54,23 @@ describe('a screenshot picked just before Android closed the app', () => {
     await waitFor(() => expect(context.events).toContain('push /walletScreen'));
     const deposit = parseMultipart(server.requests.find((r) => r.url === '/manage-wallet')!);
     expect(Buffer.from(deposit[3].value, 'latin1')).toEqual(Buffer.from(screenshotBytes));
+  });
+
+  it("is asked of the phone's picker again as the deposit opens, after the start found none", async () => {
+    const pendingCall = getPendingResultAsync as jest.Mock;
+    pendingCall.mockReset().mockResolvedValueOnce(null);
+    const fake = freshRun(server);
+    fake.services.imagePicker = createImagePicker();
+    await waitFor(() => expect(pendingCall).toHaveBeenCalledTimes(1));
+    // the activity has resumed since and hands over what Android kept
+    pendingCall.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/late.png', fileSize: 6 }],
+    });
+
+    const { context } = openTab();
+    await waitFor(() => expect(context.lookup(ScreenshotCubit).state?.uri).toBe('file:///cache/late.png'));
+    expect(pendingCall).toHaveBeenCalledTimes(2);
   });
 
   it('comes back once: entering the tab again does not bring it back', async () => {
