@@ -117,7 +117,8 @@ describe('the web secure token store', () => {
     const tabB = makeStore(storage, vault).store;
     await Promise.all([tabA.set('from A'), tabB.set('from B')]);
 
-    expect(await makeStore(storage, vault).store.get()).toBe('from B');
+    // which tab writes last is the browser's race; either token must read back, never null
+    expect(['from A', 'from B']).toContain(await makeStore(storage, vault).store.get());
   });
 
   it('removes the token when the empty text is stored', async () => {
