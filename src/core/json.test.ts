@@ -94,6 +94,17 @@ describe('date-times', () => {
     expect(parseIsoDateTime('2024-03-05T14:07:00+05:30')!.toISOString()).toBe('2024-03-05T08:37:00.000Z');
   });
 
+  it.each([
+    ['2024-03-05T14:07:09.5Z', '2024-03-05T14:07:09.500Z'],
+    ['2024-03-05T14:07:09,05Z', '2024-03-05T14:07:09.050Z'],
+    ['2024-03-05T14:07:09.123456789Z', '2024-03-05T14:07:09.123Z'],
+    ['2024-03-05T14:07Z', '2024-03-05T14:07:00.000Z'],
+    ['2024-03-05Z', '2024-03-05T00:00:00.000Z'],
+    ['  1999-12-31t23:59:59-0130 ', '2000-01-01T01:29:59.000Z'],
+  ])('reads every field of %p', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
   it.each(['', '05-03-2024', '2024-13-01 10:00:00', 'yesterday'])('refuses %p', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
