@@ -28,6 +28,10 @@ describe('decoding keeps integers and non-integers apart', () => {
     ['{"path":"C:\\\\","v":1.0}', { path: 'C:\\', v: '1.0' }],
     ['[true,false,null,1e3,"9007199254740993"]', [true, false, null, '1e3', '9007199254740993']],
     ['{"id":12345678901234567,"t":"x"}', { id: BigInt('12345678901234567'), t: 'x' }],
+    ['{"a":"1","b":"234567890123456","c":7}', { a: '1', b: '234567890123456', c: 7 }],
+    ['{"e":"x\\\"2.","v":3E2}', { e: 'x"2.', v: '3E2' }],
+    ['[1234567890123456,9999999999999999]', [1234567890123456, BigInt('9999999999999999')]],
+    ['[123456789012345,true,false]', [123456789012345, true, false]],
   ])('%s', (text, expected) => {
     const plain = (value: unknown): unknown =>
       value instanceof JsonFloat
