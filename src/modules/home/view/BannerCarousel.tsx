@@ -33,8 +33,8 @@ function ringSize(count: number): number {
 }
 
 /** The strip's width: the window's, or on a wide screen what a strip of the capped height takes. */
-export function stripWidth(window: { width: number; height: number }): number {
-  return Math.min(window.width, (window.height * heightShare * aspectRatio) / viewportFraction);
+function stripWidth(screen: { width: number; height: number }): number {
+  return Math.min(screen.width, (screen.height * heightShare * aspectRatio) / viewportFraction);
 }
 
 /** Where the finger that is moving now first landed. */
@@ -54,8 +54,7 @@ export function BannerCarousel({ banners }: { banners: readonly string[] }) {
 }
 
 function Strip({ banners }: { banners: readonly string[] }) {
-  const window = useWindowDimensions();
-  const width = stripWidth(window);
+  const width = stripWidth(useWindowDimensions());
   const pageWidth = width * viewportFraction;
   // The banners are drawn for 16:9; a page of that shape shows them whole, edge to edge.
   const height = pageWidth / aspectRatio;
