@@ -24,6 +24,7 @@ const androidTests = [
   'src/platform/**/*.test.tsx',
   'src/modules/auth/view/*.test.tsx',
   'src/modules/bet/view/*.test.tsx',
+  'src/modules/home/view/BannerCarousel.test.tsx',
   'src/modules/money/**/*.test.ts',
   'src/modules/money/**/*.test.tsx',
   'src/modules/profile/view/*.test.tsx',

@@ -4,7 +4,7 @@
 // the JS heap, over cold loads that alternate app and blank in one run, so a busy machine slows
 // both alike. Then opens the long lists with 50 and with 5,000 rows. Prints tables; not a test.
 //
-//   npm run bench [-- --runs 9] [-- --no-lists]
+//   npm run bench [-- --runs 9] [-- --no-home] [-- --no-lists]
 //
 // The blank app is made once by create-expo-app and kept in ~/.cache/vantora-bench (BENCH_CACHE).
 import { execFileSync } from 'node:child_process';
@@ -25,6 +25,7 @@ const option = (name, fallback) => {
 };
 const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? '9'));
 const LISTS = !flag('--no-lists');
+const HOME = !flag('--no-home');
 const cache = process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'vantora-bench');
 const blankDir = join(cache, 'blank-sdk56');
 const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
@@ -304,55 +305,200 @@ async function signIn(page, webUrl, email, password) {
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
 }
 
-/** Each long list: how it is opened from the dashboard and a text its first row shows. */
+/**
+ * Each long list: how it is opened from the dashboard (`tap` makes the last tap, the one timed) and
+ * what its first row's text matches.
+ */
 const LISTS_TO_OPEN = [
   {
     name: 'wallet statement',
-    open: (page) => page.getByRole('button', { name: 'Wallet' }).click(),
-    firstRow: (page) => page.getByText('Date : ').first(),
+    open: async () => {},
+    tap: (page) => page.getByRole('button', { name: 'Wallet' }).click(),
+    firstRow: '^Date :',
   },
   {
     name: 'bid history',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.getByText('Play & Bid History').first().click();
-    },
-    firstRow: (page) => page.getByText(/^Rs\.\s*\d/).first(),
+    open: (page) => page.getByRole('button', { name: 'Menu' }).click(),
+    tap: (page) => page.getByText('Play & Bid History').first().click(),
+    firstRow: '^Rs\\.\\s*\\d',
   },
   {
     name: 'result days',
-    open: (page) => page.getByRole('tab', { name: 'Result' }).click(),
-    firstRow: (page) => page.getByText(/^\d{2}-\d{2}-\d{4}$/).first(),
+    open: async () => {},
+    tap: (page) => page.getByRole('tab', { name: 'Result' }).click(),
+    firstRow: '^\\d{2}-\\d{2}-\\d{4}$',
   },
 ];
 
-async function measureLists(browser, webUrl, dbPath, rows) {
-  const email = `bench${rows}@vantora.test`;
-  operator(dbPath, 'bench-seed', email, String(rows));
-  const figures = {};
+// Times, from inside the page, the next tap and the first text that then shows matching `pattern`;
+// `window.__firstRow` resolves with both. Only what is added after the tap is looked at, so the
+// watch costs the list next to nothing.
+const FIRST_ROW_WATCH = (pattern) => {
+  const matches = new RegExp(pattern);
+  let tapAt = null;
+  window.__firstRow = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`no text matching ${pattern} within 60 s of the tap`)), 60_000);
+    const shows = (node) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (
+        let text = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode();
+        text;
+        text = walker.nextNode()
+      ) {
+        const holder = text.parentElement;
+        if (holder && matches.test(holder.textContent) && holder.getBoundingClientRect().height > 0) {
+          return true;
+        }
+      }
+      return false;
+    };
+    const observer = new MutationObserver((records) => {
+      if (tapAt === null) return;
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+        for (const node of nodes) {
+          if (shows(node)) {
+            observer.disconnect();
+            resolve({ tapAt, rowAt: performance.now() });
+            return;
+          }
+        }
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    addEventListener('click', () => (tapAt ??= performance.now()), { capture: true, once: true });
+  });
+};
+
+async function openList(browser, webUrl, list, email) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  try {
+    await signIn(page, webUrl, email, 'bench12345');
+    await list.open(page);
+    await page.evaluate(FIRST_ROW_WATCH, list.firstRow);
+    await list.tap(page);
+    const { tapAt, rowAt } = await page.evaluate(() => window.__firstRow);
+    return { time: rowAt - tapAt, heap: await heapAfterGc(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens each list for both players in turn, so a busy machine slows both alike. */
+async function measureLists(browser, webUrl, dbPath, sizes) {
+  const emails = new Map(sizes.map((rows) => [rows, `bench${rows}@vantora.test`]));
+  for (const [rows, email] of emails) operator(dbPath, 'bench-seed', email, String(rows));
+  const opens = Math.max(5, RUNS);
+  const figures = new Map(sizes.map((rows) => [rows, {}]));
   for (const list of LISTS_TO_OPEN) {
-    const times = [];
-    const heaps = [];
-    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 3)); run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      try {
-        await signIn(page, webUrl, email, 'bench12345');
-        const start = await page.evaluate(() => performance.now());
-        await list.open(page);
-        await list.firstRow(page).waitFor({ timeout: 60_000 });
-        const end = await page.evaluate(() => performance.now());
-        times.push(end - start);
-        heaps.push(await heapAfterGc(page));
-      } catch (error) {
-        say(`${list.name} with ${rows} rows: ${String(error).split('\n')[0]}`);
-      } finally {
-        await context.close();
+    const seen = new Map(sizes.map((rows) => [rows, { times: [], heaps: [] }]));
+    for (let run = 0; run < opens; run++) {
+      for (const [rows, email] of emails) {
+        try {
+          const { time, heap } = await openList(browser, webUrl, list, email);
+          seen.get(rows).times.push(time);
+          seen.get(rows).heaps.push(heap);
+        } catch (error) {
+          say(`${list.name} with ${rows} rows: ${String(error).split('\n')[0]}`);
+        }
       }
     }
-    figures[list.name] = times.length ? { time: stats(times), heap: stats(heaps) } : null;
+    for (const [rows, { times, heaps }] of seen) {
+      figures.get(rows)[list.name] = times.length ? { time: stats(times), heap: stats(heaps) } : null;
+    }
   }
   return figures;
+}
+
+// ---- the home tab's main thread ---------------------------------------------------------------
+
+const HOME_WINDOW_MS = 20_000;
+
+/**
+ * The renderer's main-thread time (scripts, style, layout, paint: every task) over a window of
+ * the open page at 4× CPU, per minute of wall time, from the DevTools protocol's own counters.
+ */
+async function mainThreadPerMinute(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  // the throttling's own start settles first
+  await page.waitForTimeout(1000);
+  const read = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await read();
+  await page.waitForTimeout(HOME_WINDOW_MS);
+  const after = await read();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const perMinute = (name) => ((after[name] - before[name]) / (after.Timestamp - before.Timestamp)) * 60_000;
+  return {
+    task: perMinute('TaskDuration'),
+    script: perMinute('ScriptDuration'),
+    styleLayout: perMinute('RecalcStyleDuration') + perMinute('LayoutDuration'),
+  };
+}
+
+/** Home open with its banner strip moving, against the blank app's page standing open. */
+async function measureHome(browser, appUrl, blankUrl, dbPath) {
+  const email = 'benchhome@vantora.test';
+  operator(dbPath, 'bench-seed', email, '1');
+  const app = [];
+  const blank = [];
+  for (let run = 0; run < Math.max(2, Math.ceil(RUNS / 3)); run++) {
+    const blankContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await blankContext.newPage();
+      await page.goto(blankUrl);
+      await page.getByText('Open up App.tsx').first().waitFor();
+      blank.push(await mainThreadPerMinute(page));
+    } finally {
+      await blankContext.close();
+    }
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await signIn(page, appUrl, email, 'bench12345');
+      await page.getByRole('img', { name: 'Banner 1 of 3' }).waitFor({ timeout: 30_000 });
+      // the games and the pictures in first
+      await page.getByTestId('banner-image').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      app.push(await mainThreadPerMinute(page));
+    } catch (error) {
+      say(`home: ${String(error).split('\n')[0]}`);
+    } finally {
+      await context.close();
+    }
+  }
+  const summary = (runs) => ({
+    task: stats(runs.map((r) => r.task)),
+    script: stats(runs.map((r) => r.script)),
+    styleLayout: stats(runs.map((r) => r.styleLayout)),
+  });
+  return { app: summary(app), blank: summary(blank), runs: app.length };
+}
+
+function printHome(home) {
+  console.log(
+    `\nMain thread at 4× CPU, per minute, over ${HOME_WINDOW_MS / 1000} s windows (${home.runs} each, alternating):\n`,
+  );
+  const share = (s) => `${fmt((s.median / 60_000) * 100, 2)} %`;
+  const rows = [
+    ['blank app, standing open', home.blank],
+    ['Home, banner strip moving', home.app],
+  ].map(([name, figures]) => [
+    name,
+    range(figures.task, 'ms'),
+    range(figures.script, 'ms'),
+    range(figures.styleLayout, 'ms'),
+    share(figures.task),
+  ]);
+  console.log(table(['Page', 'all tasks', 'scripts', 'style and layout', 'share'], rows));
+  const value = (home.app.task.median / 60_000) * 100;
+  console.log(
+    `\n${value < 1 ? 'met    ' : 'not met'}  Home's main thread at 4× CPU < 1 % (${fmt(value, 2)} %)`,
+  );
 }
 
 // ---- the run --------------------------------------------------------------------------------
@@ -482,10 +628,16 @@ async function main() {
       );
     }
 
+    if (HOME) {
+      say("home: the banner strip's main thread at 4× CPU");
+      printHome(await measureHome(browser, app.url, blank.url, dbPath));
+    }
+
     if (LISTS) {
-      say('long lists: 50 rows, then 5,000 rows');
-      const small = await measureLists(browser, app.url, dbPath, 50);
-      const large = await measureLists(browser, app.url, dbPath, 5000);
+      say('long lists: 50 rows and 5,000 rows, in turn');
+      const figures = await measureLists(browser, app.url, dbPath, [50, 5000]);
+      const small = figures.get(50);
+      const large = figures.get(5000);
       const listRows = [];
       const listGoals = [];
       for (const { name } of LISTS_TO_OPEN) {
@@ -518,7 +670,9 @@ async function main() {
           1.3,
         ]);
       }
-      console.log('\nLong lists, time from the tap to the first row and JS heap after GC:\n');
+      console.log(
+        '\nLong lists, time from the tap to the first row (timed in the page) and JS heap after GC:\n',
+      );
       console.log(
         table(['List', '50 rows', '5,000 rows', 'heap 50', 'heap 5,000', 'ratio time / heap'], listRows),
       );

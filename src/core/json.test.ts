@@ -28,6 +28,10 @@ describe('decoding keeps integers and non-integers apart', () => {
     ['{"path":"C:\\\\","v":1.0}', { path: 'C:\\', v: '1.0' }],
     ['[true,false,null,1e3,"9007199254740993"]', [true, false, null, '1e3', '9007199254740993']],
     ['{"id":12345678901234567,"t":"x"}', { id: BigInt('12345678901234567'), t: 'x' }],
+    ['{"a":"1","b":"234567890123456","c":7}', { a: '1', b: '234567890123456', c: 7 }],
+    ['{"e":"x\\\"2.","v":3E2}', { e: 'x"2.', v: '3E2' }],
+    ['[1234567890123456,9999999999999999]', [1234567890123456, BigInt('9999999999999999')]],
+    ['[123456789012345,true,false]', [123456789012345, true, false]],
   ])('%s', (text, expected) => {
     const plain = (value: unknown): unknown =>
       value instanceof JsonFloat
@@ -92,6 +96,17 @@ describe('date-times', () => {
 
   it('applies an offset', () => {
     expect(parseIsoDateTime('2024-03-05T14:07:00+05:30')!.toISOString()).toBe('2024-03-05T08:37:00.000Z');
+  });
+
+  it.each([
+    ['2024-03-05T14:07:09.5Z', '2024-03-05T14:07:09.500Z'],
+    ['2024-03-05T14:07:09,05Z', '2024-03-05T14:07:09.050Z'],
+    ['2024-03-05T14:07:09.123456789Z', '2024-03-05T14:07:09.123Z'],
+    ['2024-03-05T14:07Z', '2024-03-05T14:07:00.000Z'],
+    ['2024-03-05Z', '2024-03-05T00:00:00.000Z'],
+    ['  1999-12-31t23:59:59-0130 ', '2000-01-01T01:29:59.000Z'],
+  ])('reads every field of %p', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
   it.each(['', '05-03-2024', '2024-13-01 10:00:00', 'yesterday'])('refuses %p', (text) => {

@@ -78,24 +78,41 @@ const ISO =
  * neither is converted to the other.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO.exec(text.trim());
+  const t = text.trim();
+  const m = ISO.exec(t);
   if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number((frac + '000').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60)
-    return null;
+  // The fields have fixed places; reading their digits in place is several times faster than
+  // converting each captured text, and a long statement parses thousands of these.
+  const month = digitsAt(t, 5, 2) - 1;
+  const day = digitsAt(t, 8, 2);
+  const timed = m[4] !== undefined;
+  const hour = timed ? digitsAt(t, 11, 2) : 0;
+  const minute = timed ? digitsAt(t, 14, 2) : 0;
+  const second = m[6] !== undefined ? digitsAt(t, 17, 2) : 0;
+  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) return null;
+  // milliseconds: the first three digits of the fraction, padded
+  const fraction = m[7] === undefined ? 0 : Math.min(3, m[7].length);
+  const ms = digitsAt(t, 20, fraction) * 10 ** (3 - fraction);
+  const year = digitsAt(t, 0, 4);
+  const zone = m[8];
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
+    if (zone !== 'Z' && zone !== 'z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new UTCDate(Date.UTC(...parts) - offsetMinutes * 60_000);
+    date = new UTCDate(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   } else {
-    date = new Date(...parts);
+    date = new Date(year, month, day, hour, minute, second, ms);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The number the `count` ASCII digits from `at` write. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
 }

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BannerCarousel } from './BannerCarousel';
 
@@ -33,12 +33,19 @@ const shown = () =>
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** One finger on the strip, moved sideways by `dx` in four moves over `ms`; `lift` ends the touch. */
-function drag(dx: number, { ms = 400, lift = true } = {}) {
+type Handlers = Record<string, ((event: unknown) => unknown) | undefined>;
+
+/**
+ * One finger on the strip, moved by `dx` sideways and `dy` down in four moves over `ms`; `lift` ends
+ * the touch. The strip's handlers are asked as the responder system asks them: at touch-down, then
+ * at each move until one claims the touch. Answers whether the strip took it.
+ */
+function gesture(dx: number, { dy = 0, ms = 400, lift = true } = {}) {
   const strip = screen.getByTestId('banner-carousel');
+  const on = strip.props as Handlers;
   const start = Date.now();
-  let last = { x: 200, at: start };
-  const touch = (x: number, at: number, active = true) => {
+  let last = { x: 200, y: 100, at: start };
+  const touch = (x: number, y: number, at: number, active = true) => {
     const event = {
       touchHistory: {
         numberActiveTouches: active ? 1 : 0,
@@ -51,33 +58,53 @@ function drag(dx: number, { ms = 400, lift = true } = {}) {
             startPageY: 100,
             startTimeStamp: start,
             currentPageX: x,
-            currentPageY: 100,
+            currentPageY: y,
             currentTimeStamp: at,
             previousPageX: last.x,
-            previousPageY: 100,
+            previousPageY: last.y,
             previousTimeStamp: last.at,
           },
         ],
       },
-      nativeEvent: { pageX: x, pageY: 100, touches: active ? [{}] : [], changedTouches: [{}] },
+      nativeEvent: { pageX: x, pageY: y, touches: active ? [{}] : [], changedTouches: [{}] },
     };
-    last = { x, at };
+    last = { x, y, at };
     return event;
   };
+  let granted = false;
+  const claims: boolean[] = [];
   act(() => {
-    fireEvent(strip, 'startShouldSetResponderCapture', touch(200, start));
-    fireEvent(strip, 'responderGrant', touch(200, start));
+    const down = touch(200, 100, start);
+    on.onTouchStart?.(down);
+    on.onStartShouldSetResponderCapture?.(down);
+    granted = Boolean(on.onStartShouldSetResponder?.(down));
+    if (granted) on.onResponderGrant?.(down);
     for (let move = 1; move <= 4; move++) {
-      fireEvent(strip, 'responderMove', touch(200 + (dx * move) / 4, start + (ms * move) / 4));
+      const event = touch(200 + (dx * move) / 4, 100 + (dy * move) / 4, start + (ms * move) / 4);
+      // Until it holds the touch, the strip is asked at each move: first in the capture pass, from
+      // the outside in, where the pan responder reads the move, then on the way back out.
+      const claimed =
+        !granted &&
+        Boolean(on.onMoveShouldSetResponderCapture?.(event) || on.onMoveShouldSetResponder?.(event));
+      if (claimed) {
+        granted = true;
+        // what the grant answers: whether the phone's own scrolling is kept off the touch
+        claims.push(Boolean(on.onResponderGrant?.(event)));
+      }
+      if (granted) on.onResponderMove?.(event);
     }
   });
   const release = () =>
     act(() => {
-      fireEvent(strip, 'responderRelease', touch(200 + dx, start + ms + 1, false));
+      const up = touch(200 + dx, 100 + dy, start + ms + 1, false);
+      if (granted) on.onResponderRelease?.(up);
+      on.onTouchEnd?.(up);
     });
   if (lift) release();
-  return release;
+  return { release, granted, blocksNative: claims[0] };
 }
+
+const drag = (dx: number, options: { ms?: number; lift?: boolean } = {}) => gesture(dx, options).release;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -170,6 +197,52 @@ describe('a swipe', () => {
     expect(shown()).toEqual(['Banner 1 of 3']);
     wait(1300);
     expect(shown()).toEqual(['Banner 2 of 3']);
+  });
+});
+
+describe('a drag that starts on the strip', () => {
+  it.each([
+    ['a vertical one is left to the list around it', 0, 300, false],
+    ['a mostly vertical one is left to the list too', 120, 200, false],
+    ["a sideways one is the strip's, and moves it one page", -300, 60, true],
+  ])('%s', (_, dx, dy, taken) => {
+    open(three);
+    const { granted, blocksNative } = gesture(dx, { dy });
+    expect(granted).toBe(taken);
+    // once sideways, the phone's list may not take the swipe over at its first vertical wobble
+    expect(blocksNative).toBe(taken ? true : undefined);
+    wait(400);
+    expect(shown()).toEqual([taken ? 'Banner 2 of 3' : 'Banner 1 of 3']);
+  });
+
+  it('is not taken at touch-down, before it shows its direction', () => {
+    open(three);
+    expect(gesture(0).granted).toBe(false);
+  });
+});
+
+describe("the strip's size", () => {
+  const strip = () => StyleSheet.flatten(screen.getByTestId('banner-carousel').props.style);
+  const page = () =>
+    StyleSheet.flatten(screen.getAllByTestId('banner-page', { includeHiddenElements: true })[0].props.style);
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  it.each([
+    // a phone keeps the full width: pages 0.9 of it, 16:9
+    ['a phone upright', 412, 860, 412, 412 * 0.9],
+    ['a phone on its side', 860, 412, (412 * 0.4 * 16) / 9 / 0.9, (412 * 0.4 * 16) / 9],
+    ['a tablet on its side', 1280, 800, (800 * 0.4 * 16) / 9 / 0.9, (800 * 0.4 * 16) / 9],
+  ])('on %s: %p × %p', (_, width, height, stripWidth, pageWidth) => {
+    act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
+    open(three);
+    expect(strip()).toMatchObject({ alignSelf: 'center' });
+    expect(strip().width).toBeCloseTo(stripWidth, 6);
+    expect(strip().height).toBeCloseTo((pageWidth * 9) / 16, 6);
+    expect(strip().height).toBeLessThanOrEqual(height * 0.4 + 1e-9);
+    expect(page().width).toBeCloseTo(pageWidth, 6);
+    // the page sits in the middle of the strip
+    expect(page().left).toBeCloseTo((stripWidth - pageWidth) / 2, 6);
   });
 });
 

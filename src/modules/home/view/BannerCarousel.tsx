@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  Easing,
+  type GestureResponderEvent,
   PanResponder,
   Platform,
   StyleSheet,
@@ -12,16 +12,16 @@ import {
 
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
+import { enlargeFactor, Ring } from './bannerMotion';
+import { createTrack, usePages } from './bannerTrack';
 
 const aspectRatio = 16 / 9;
 const viewportFraction = 0.9;
-const enlargeFactor = 0.3;
+// On a wide screen the strip is no taller than this part of the window, and centred.
+const heightShare = 0.4;
 const autoPlayInterval = 4000;
 const autoPlayDuration = 800;
 const settleDuration = 300;
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-// The web has no native animation module; there the same animations run in JS.
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Copies of the banners to lay out round the ring: with fewer than three pages there would be no
@@ -32,59 +32,19 @@ function ringSize(count: number): number {
   return count < 3 ? count * 2 : count;
 }
 
-/** The strip's motion: its position in pages along the ring, and the page it is heading for. */
-class Ring {
-  // Unbounded: each page finds its place modulo the ring.
-  readonly position = new Animated.Value(0);
-  private target = 0;
-  private start = 0;
-  private fingerX = 0;
+/** The strip's width: the window's, or on a wide screen what a strip of the capped height takes. */
+function stripWidth(screen: { width: number; height: number }): number {
+  return Math.min(screen.width, (screen.height * heightShare * aspectRatio) / viewportFraction);
+}
 
-  constructor(
-    private readonly size: number,
-    private readonly onRest: (slot: number) => void,
-  ) {}
-
-  goTo(page: number, duration: number) {
-    this.target = page;
-    Animated.timing(this.position, { toValue: page, duration, easing: fastOutSlowIn, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished) this.onRest(((page % this.size) + this.size) % this.size);
-      },
-    );
-  }
-
-  next() {
-    this.goTo(this.target + 1, autoPlayDuration);
-  }
-
-  /** The finger lands: the strip stops where it is and follows from there. */
-  grab(pageX: number) {
-    this.fingerX = pageX;
-    this.start = this.target;
-    this.position.stopAnimation((value) => {
-      this.start = value;
-      this.target = value;
-    });
-  }
-
-  // From the finger's own place rather than the gesture's sums, which skip moves that share a
-  // time stamp (fast pointers do).
-  drag(pageX: number, step: number) {
-    this.position.setValue(this.start - (pageX - this.fingerX) / step);
-  }
-
-  /** The nearest page, or the next one for a quick flick; never more than one page per swipe. */
-  release(pageX: number, step: number, flick: number) {
-    const from = Math.round(this.start);
-    let page = Math.round(this.start - (pageX - this.fingerX) / step);
-    if (page === from && flick !== 0) page -= flick;
-    this.goTo(Math.max(from - 1, Math.min(from + 1, page)), settleDuration);
-  }
-
-  stop() {
-    this.position.stopAnimation();
-  }
+/** Where the finger that is moving now first landed. */
+function landingX(event: GestureResponderEvent): number {
+  // the responder system's record of the touch, which its types leave out
+  const { touchHistory: history } = event as GestureResponderEvent & {
+    touchHistory?: { indexOfSingleActiveTouch: number; touchBank: ({ startPageX: number } | undefined)[] };
+  };
+  const touch = history?.touchBank[history.indexOfSingleActiveTouch];
+  return touch?.startPageX ?? event.nativeEvent.pageX;
 }
 
 /** The home tab's banner strip: endless, advancing every four seconds while the tab is in view. */
@@ -94,7 +54,7 @@ export function BannerCarousel({ banners }: { banners: readonly string[] }) {
 }
 
 function Strip({ banners }: { banners: readonly string[] }) {
-  const { width } = useWindowDimensions();
+  const width = stripWidth(useWindowDimensions());
   const pageWidth = width * viewportFraction;
   // The banners are drawn for 16:9; a page of that shape shows them whole, edge to edge.
   const height = pageWidth / aspectRatio;
@@ -106,15 +66,19 @@ function Strip({ banners }: { banners: readonly string[] }) {
   const ring = ringSize(count);
   const inView = useIsFocused();
   const [touched, setTouched] = useState(false);
-  // The banner the strip rests on, for the screen reader.
+  // The banner the strip rests on, for the screen reader (the web's picture role takes no
+  // selected state, and a render there for nothing is what the web's track avoids).
   const [current, setCurrent] = useState(0);
-  const [motion] = useState(() => new Ring(ring, (slot) => setCurrent(slot % count)));
-  const { position } = motion;
+  const [track] = useState(createTrack);
+  const [motion] = useState(
+    () => new Ring(track, ring, Platform.OS === 'web' ? () => {} : (slot) => setCurrent(slot % count)),
+  );
+  const pages = usePages(track, ring, step);
 
   const playing = inView && !touched && count > 1;
   useEffect(() => {
     if (!playing) return;
-    const timer = setInterval(() => motion.next(), autoPlayInterval);
+    const timer = setInterval(() => motion.next(autoPlayDuration), autoPlayInterval);
     return () => clearInterval(timer);
   }, [playing, motion]);
 
@@ -123,18 +87,21 @@ function Strip({ banners }: { banners: readonly string[] }) {
   const pan = useMemo(() => {
     const release = (pageX: number, vx: number) => {
       setTouched(false);
-      motion.release(pageX, step, Math.abs(vx) > 0.5 ? Math.sign(vx) : 0);
+      motion.release(pageX, step, Math.abs(vx) > 0.5 ? Math.sign(vx) : 0, settleDuration);
     };
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => count > 1,
-      // Vertical drags stay with the list around the strip.
+      // Not at touch-down, and never a vertical move: those stay with the list around the strip.
       onMoveShouldSetPanResponder: (_, g) =>
         count > 1 && Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
       // Once sideways, the drag stays with the strip; a vertical one may go to the list.
       onPanResponderTerminationRequest: (_, g) => Math.abs(g.dy) > Math.abs(g.dx),
+      // Claimed only once it is known to be sideways, the swipe is then kept from the phone's
+      // scrolling list, which would take it at the first few pixels of vertical wobble.
+      onShouldBlockNativeResponder: () => true,
       onPanResponderGrant: (e) => {
         setTouched(true);
-        motion.grab(e.nativeEvent.pageX);
+        // The strip follows from where the finger landed, not from where the move was recognised.
+        motion.grab(landingX(e));
       },
       onPanResponderMove: (e) => motion.drag(e.nativeEvent.pageX, step),
       onPanResponderRelease: (e, g) => release(e.nativeEvent.pageX, g.vx),
@@ -142,37 +109,26 @@ function Strip({ banners }: { banners: readonly string[] }) {
     });
   }, [count, motion, step]);
 
-  // Each slot's place on the ring: 0 half a ring to the left, ring/2 when centred, so the far
-  // side of the ring wraps round out of sight.
-  const transforms = useMemo(() => {
-    const half = ring / 2;
-    return Array.from({ length: ring }, (_, slot) => {
-      const place = Animated.modulo(Animated.add(Animated.multiply(position, -1), slot + half), ring);
-      return [
-        {
-          translateX: place.interpolate({ inputRange: [0, ring], outputRange: [-half * step, half * step] }),
-        },
-        {
-          scale: place.interpolate({
-            inputRange: [half - 1, half, half + 1],
-            outputRange: [1 - enlargeFactor, 1, 1 - enlargeFactor],
-            extrapolate: 'clamp',
-          }),
-        },
-      ];
-    });
-  }, [position, ring, step]);
-
-  if (count === 0) return <View testID="banner-carousel" style={{ width, height }} />;
+  const strip = [styles.strip, { width, height }];
+  if (count === 0) return <View testID="banner-carousel" style={strip} />;
   const left = (width - pageWidth) / 2;
   return (
-    <View testID="banner-carousel" style={[styles.strip, { width, height }]} {...pan.panHandlers}>
-      {transforms.map((transform, slot) => {
+    <View
+      testID="banner-carousel"
+      style={strip}
+      {...pan.panHandlers}
+      // A finger resting on the strip holds auto-play too, though it is no swipe (yet).
+      onTouchStart={() => setTouched(count > 1)}
+      onTouchEnd={() => setTouched(false)}
+      onTouchCancel={() => setTouched(false)}
+    >
+      {pages.map((binding, slot) => {
         const index = slot % count;
         const copy = slot >= count;
         return (
           <Animated.View
             key={`${slot}:${banners[index]}`}
+            ref={binding.ref}
             accessible={!copy}
             accessibilityRole={copy ? undefined : 'image'}
             accessibilityLabel={copy ? undefined : `Banner ${index + 1} of ${count}`}
@@ -185,7 +141,7 @@ function Strip({ banners }: { banners: readonly string[] }) {
             // The strip takes the touch: a press on the picture itself would start the browser's
             // own image drag on the web.
             pointerEvents="box-only"
-            style={[styles.page, { left, width: pageWidth, height, transform }]}
+            style={[styles.page, { left, width: pageWidth, height }, binding.style]}
           >
             <CustomCachedImage
               imageUrl={banners[index]}
@@ -201,7 +157,7 @@ function Strip({ banners }: { banners: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { overflow: 'hidden', flexGrow: 0 },
+  strip: { overflow: 'hidden', flexGrow: 0, alignSelf: 'center' },
   // The card colour shows the page's rounded shape round a picture smaller than the page.
   page: {
     position: 'absolute',
