@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 import { useAppContext, useCubit, useCubitState, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { Icon } from '../../../utils/widgets/Icon';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
 import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ResultCubit } from '../cubit/ResultCubit';
@@ -77,7 +77,7 @@ function DayPanel({
           <CustomText text={day.date} fontSize={16} fontWeight={700} />
         </View>
         <View accessible={false} importantForAccessibility="no-hide-descendants">
-          <MaterialIcons
+          <Icon
             name={expanded ? 'expand-less' : 'expand-more'}
             size={24}
             color={AppColor.themePrimary2Color}
