@@ -6,6 +6,8 @@ const { createServer } = require('node:http');
 const { tmpdir } = require('node:os');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
+const { addPreloads } = require('./webPreload');
+
 const root = resolve(__dirname, '..');
 
 /** Starts the sandbox server and resolves with its address once it says it is listening. */
@@ -55,7 +57,10 @@ function e2eOut() {
   return process.env.E2E_OUT ? resolve(process.env.E2E_OUT) : join(root, 'e2e', '.out');
 }
 
-/** Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address. */
+/**
+ * Exports the web build with BASE_URL pointing at the given server (the bundler's cache would keep
+ * the last address), with the page naming what sign-in needs from its first bytes.
+ */
 function exportWeb(baseUrl, outDir, extraArgs = []) {
   const envDir = mkdtempSync(join(tmpdir(), 'vantora-env-'));
   const envFile = join(envDir, '.env');
@@ -70,6 +75,7 @@ function exportWeb(baseUrl, outDir, extraArgs = []) {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  addPreloads(outDir);
 }
 
 const types = {

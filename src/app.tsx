@@ -19,7 +19,7 @@ import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/r
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
-import { dmSansFonts } from './utils/theme/fonts';
+import { signInFonts } from './utils/theme/fontLoad';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
 import { configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
@@ -55,7 +55,8 @@ const appTheme: Theme = {
   },
 };
 
-// The splash shows at once; every other screen waits for its font.
+// The splash shows at once; every other screen waits for the sign-in screen's weights (the later
+// screens load the other weights with their code).
 const routeScreens = appRoutes.map(
   ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
 );
@@ -88,7 +89,7 @@ function StatusBarArea() {
 /** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
-  const [fontsLoaded, fontError] = useFonts(dmSansFonts);
+  const [fontsLoaded, fontError] = useFonts(signInFonts);
   const fontsReady = fontsLoaded || fontError !== null;
 
   return (
