@@ -10,6 +10,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import type { AppContext } from './core/appContext';
 import { AppContextProvider } from './core/hooks';
+import { localDataSaver } from './localData/localDataSaver';
 import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
 import { statusBarPaint } from './platform/statusBarPaint';
 import { createRootRegistry } from './providers';
@@ -70,6 +71,14 @@ function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | un
   if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();
 }
 
+// A stored session goes on to the dashboard: its code comes in while the splash checks the version.
+function preloadForStoredSession(): void {
+  localDataSaver.getAuthToken().then(
+    (token) => token !== '' && preloadWhenIdle(),
+    () => undefined,
+  );
+}
+
 function preloadOnFirstTouch(): boolean {
   preloadWhenIdle();
   return false; // the touch goes on to what it was meant for
@@ -89,6 +98,7 @@ function StatusBarArea() {
 /** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
+  useEffect(() => preloadForStoredSession(), []);
   const [fontsLoaded, fontError] = useFonts(signInFonts);
   const fontsReady = fontsLoaded || fontError !== null;
 
