@@ -11,7 +11,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir, tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { createServer } from 'node:http';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
@@ -79,13 +80,17 @@ function webJsGzip(dir) {
   );
 }
 
-/** Web JS the page loads before it can start: the scripts index.html names. */
+/**
+ * Web JS the page loads before it can start: the scripts index.html names up to the entry's own
+ * (index-…js); a chunk named after it runs after the start.
+ */
 function webFirstLoadGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].reduce(
-    (sum, [, src]) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length,
-    0,
-  );
+  const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)];
+  const entry = scripts.findIndex(([, src]) => /(^|\/)index-[0-9a-f]+\.js$/.test(src));
+  return scripts
+    .slice(0, entry + 1 || scripts.length)
+    .reduce((sum, [, src]) => sum + gzipSync(readFileSync(join(dir, src)), { level: 9 }).length, 0);
 }
 
 /** Web JS of the given files of the export, gzip level 9. */
@@ -285,6 +290,176 @@ function table(headers, rows) {
   const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
   const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   return [line(headers), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+// ---- a slow phone: both exports as a host serves them, on 4× CPU and slow 4G ----------------
+
+// Chrome's "slow 4G" preset, applied to every request of the page through the protocol.
+const SLOW_4G = { latency: 562.5, downloadThroughput: 183_750, uploadThroughput: 183_750 };
+const CPU_SLOWDOWN = 4;
+
+const hostTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+};
+// what a host compresses: text, and fonts that are not compressed already
+const compressed = new Set(['.html', '.js', '.json', '.css', '.svg', '.ico', '.ttf']);
+
+/**
+ * Serves an export as a static host does: gzip where the browser takes it, file names with a
+ * content hash cached for a year, the page itself revalidated on every load.
+ */
+function serveAsHost(dir) {
+  const base = resolve(dir);
+  const bodies = new Map();
+  const body = (file) => {
+    let entry = bodies.get(file);
+    if (!entry) {
+      const raw = readFileSync(file);
+      entry = { raw, gzip: compressed.has(extname(file)) ? gzipSync(raw, { level: 6 }) : null };
+      bodies.set(file, entry);
+    }
+    return entry;
+  };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base + sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const { raw, gzip } = body(file);
+    const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(file);
+    const headers = {
+      'Content-Type': hostTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    const useGzip = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (useGzip) headers['Content-Encoding'] = 'gzip';
+    const sent = useGzip ? gzip : raw;
+    headers['Content-Length'] = sent.length;
+    res.writeHead(200, headers).end(sent);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}` })),
+  );
+}
+
+/**
+ * One cold load in a fresh context on a slow phone. `ready` waits for what counts as loaded;
+ * returns the page's first paint, the time `ready` names and the bytes received until then.
+ */
+async function slowPhoneLoad(browser, url, { initScript, ready }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let navigationStart = null;
+  const finished = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (navigationStart === null && event.type === 'Document') navigationStart = event.timestamp;
+  });
+  // bytes on the wire (compressed bodies and headers), with the moment each response ended
+  cdp.on('Network.loadingFinished', (event) => finished.push(event));
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const fcp = await firstContentfulPaint(page);
+    const at = await ready(page);
+    const until = navigationStart + at / 1000;
+    const bytes = finished
+      .filter((e) => e.timestamp <= until)
+      .reduce((sum, e) => sum + e.encodedDataLength, 0);
+    return { fcp, at, bytes };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
+const blankReady = async (page) => {
+  await page.getByText('Open up App.tsx').first().waitFor({ timeout: 120_000 });
+  return page.evaluate(() => performance.now());
+};
+
+const appReady = async (page) => {
+  await page.waitForFunction(() => typeof window.__signInAt === 'number', null, { timeout: 120_000 });
+  return page.evaluate(() => window.__signInAt);
+};
+
+/** Alternating cold loads of both exports on a slow phone; prints its table and goals. */
+async function measureSlowPhone(browser, appWeb, blankWeb) {
+  const app = await serveAsHost(appWeb);
+  const blank = await serveAsHost(blankWeb);
+  try {
+    say(`${RUNS} cold loads each on a slow phone (4× CPU, slow 4G), alternating`);
+    const appRuns = [];
+    const blankRuns = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankRuns.push(await slowPhoneLoad(browser, blank.url, { ready: blankReady }));
+      appRuns.push(await slowPhoneLoad(browser, app.url, { initScript: SIGN_IN_WATCH, ready: appReady }));
+    }
+    const blankPaint = stats(blankRuns.map((r) => r.fcp));
+    const blankShown = stats(blankRuns.map((r) => r.at));
+    const appPaint = stats(appRuns.map((r) => r.fcp));
+    const field = stats(appRuns.map((r) => r.at));
+    const blankBytes = stats(blankRuns.map((r) => r.bytes / 1024));
+    const appBytes = stats(appRuns.map((r) => r.bytes / 1024));
+    const fieldRatio = field.median / blankPaint.median;
+    const bytesRatio = appBytes.median / blankBytes.median;
+    console.log(
+      '\nOn a slow phone: 4× CPU, slow 4G (562.5 ms, 1.47 Mbit/s), served with gzip and caching, cold:\n',
+    );
+    console.log(
+      table(
+        ['Figure', 'Blank app', 'This app', 'Ratio'],
+        [
+          [
+            'first contentful paint',
+            range(blankPaint, 'ms'),
+            range(appPaint, 'ms'),
+            `${fmt(appPaint.median / blankPaint.median, 2)}×`,
+          ],
+          [
+            'e-mail field (blank: its first screen)',
+            range(blankShown, 'ms'),
+            range(field, 'ms'),
+            `${fmt(fieldRatio, 2)}× blank FCP`,
+          ],
+          [
+            'bytes received by then',
+            range(blankBytes, 'KB'),
+            range(appBytes, 'KB'),
+            `${fmt(bytesRatio, 2)}×`,
+          ],
+        ],
+      ),
+    );
+    console.log('');
+    for (const [goal, value, limit] of [
+      ["e-mail field on a slow phone ≤ 1.5× the blank's first paint", fieldRatio, 1.5],
+      ["bytes of a cold load to the sign-in fields ≤ 2.0× the blank's", bytesRatio, 2.0],
+    ]) {
+      console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
+    }
+  } finally {
+    for (const { server } of [app, blank]) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+  }
 }
 
 // ---- long lists -----------------------------------------------------------------------------
@@ -615,11 +790,18 @@ async function main() {
         1.8,
       ],
       ['JS heap on the first screen ≤ 2.0× blank', ratio(heap.app.median, heap.blank.median), 2.0],
+      [
+        'web JS gzip, fetched by the sign-in fields ≤ 2.0× blank',
+        ratio(sizes.bySignIn, sizes.firstLoad.blank),
+        2.0,
+      ],
     ];
     console.log('');
     for (const [goal, value, limit] of goals) {
       console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
     }
+
+    await measureSlowPhone(browser, appWeb, blankWeb);
 
     console.log("\nLargest modules of the app's web bundle (generated bytes, before gzip):");
     for (const [name, bytes] of largestModules(appWeb, 10)) {

@@ -6,6 +6,8 @@ const { createServer } = require('node:http');
 const { tmpdir } = require('node:os');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
+const { addPreloads } = require('./webPreload');
+
 const root = resolve(__dirname, '..');
 
 /** Starts the sandbox server and resolves with its address once it says it is listening. */
@@ -56,7 +58,8 @@ function e2eOut() {
 }
 
 /**
- * Exports the web build with BASE_URL pointing at the given server; the bundler's cache would keep the last address.
+ * Exports the web build with BASE_URL pointing at the given server (the bundler's cache would keep
+ * the last address), with the page naming what sign-in needs from its first bytes.
  * `pageTimeLimit` lets the page set its own request time limit (the roads' build; never a player's).
  */
 function exportWeb(baseUrl, outDir, extraArgs = [], { pageTimeLimit = false } = {}) {
@@ -76,6 +79,7 @@ function exportWeb(baseUrl, outDir, extraArgs = [], { pageTimeLimit = false } = 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  addPreloads(outDir);
 }
 
 const types = {

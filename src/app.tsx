@@ -10,6 +10,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import type { AppContext } from './core/appContext';
 import { AppContextProvider } from './core/hooks';
+import { localDataSaver } from './localData/localDataSaver';
 import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
 import { statusBarPaint } from './platform/statusBarPaint';
 import { createRootRegistry } from './providers';
@@ -20,7 +21,7 @@ import { followBrowserHistory } from './utils/routes/browserHistory';
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
-import { dmSansFonts } from './utils/theme/fonts';
+import { signInFonts } from './utils/theme/fontLoad';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
 import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
@@ -56,7 +57,8 @@ const appTheme: Theme = {
   },
 };
 
-// The splash shows at once; every other screen waits for its font.
+// The splash shows at once; every other screen waits for the sign-in screen's weights (the later
+// screens load the other weights with their code).
 const routeScreens = appRoutes.map(
   ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
 );
@@ -78,6 +80,14 @@ function followHistoryOnce(): void {
   followBrowserHistory();
 }
 
+// A stored session goes on to the dashboard: its code comes in while the splash checks the version.
+function preloadForStoredSession(): void {
+  localDataSaver.getAuthToken().then(
+    (token) => token !== '' && preloadWhenIdle(),
+    () => undefined,
+  );
+}
+
 function preloadOnFirstTouch(): boolean {
   preloadWhenIdle();
   return false; // the touch goes on to what it was meant for
@@ -97,7 +107,8 @@ function StatusBarArea() {
 /** The root: push listeners, safe area, holders, navigator, overlay, dialogs and toasts. */
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
-  const [fontsLoaded, fontError] = useFonts(dmSansFonts);
+  useEffect(() => preloadForStoredSession(), []);
+  const [fontsLoaded, fontError] = useFonts(signInFonts);
   const fontsReady = fontsLoaded || fontError !== null;
 
   return (

@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loading on demand is what is tested */
 // The API layer and the holders sit below the screens: loading them must not pull in the toast
-// host, the icon fonts or a screen piece.
+// host, the icons or a screen piece.
 jest.mock('../utils/widgets/customToast', () => {
   throw new Error('the toast host was loaded');
 });
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  throw new Error('an icon font was loaded');
+jest.mock('../utils/widgets/Icon', () => {
+  throw new Error('an icon was loaded');
 });
 jest.mock('../modules/auth/view/customUpdateAlertPopUp', () => {
   throw new Error('a screen piece was loaded');

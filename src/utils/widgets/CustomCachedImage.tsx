@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 import { hiddenFromReader } from './accessibility';
+import { Icon } from './Icon';
 
 export type CustomCachedImageProps = {
   imageUrl: string;
@@ -40,7 +40,7 @@ export function CustomCachedImage({
         accessibilityRole={described ? 'image' : undefined}
         accessibilityLabel={described ? `${accessibilityLabel} (could not be loaded)` : undefined}
       >
-        <MaterialIcons name="error" size={24} color={AppColor.redColor} {...hiddenFromReader} />
+        <Icon name="error" size={24} color={AppColor.redColor} {...hiddenFromReader} />
       </View>
     );
   }

@@ -1,15 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 import { hiddenFromReader, pressedOnWeb } from './accessibility';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './Icon';
 
 export type CustomIconButtonProps = {
-  /** A MaterialIcons name, e.g. "arrow-back" or "close". */
-  icon: MaterialIconName;
+  /** A glyph's name, e.g. "arrow-back" or "close". */
+  icon: IconName;
   onPressed: () => void;
   color?: string;
   /** What pressing it does ("Remove digit 5"); defaults to the icon name. */
@@ -42,7 +39,7 @@ export function CustomIconButton({
       android_ripple={{ color: AppColor.borderColor, borderless: true, radius: 20 }}
       style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
     >
-      <MaterialIcons name={icon} size={24} color={color} {...hiddenFromReader} />
+      <Icon name={icon} size={24} color={color} {...hiddenFromReader} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 import { hiddenFromReader } from './accessibility';
 import { CustomText } from './CustomText';
 import { CustomTextFiledImage } from './CustomTextFiledImage';
+import { Icon } from './Icon';
 import type { VectorAssetPath } from './vectorImages';
 
 export type CustomListTileProps = {
@@ -45,12 +45,7 @@ export function CustomListTile({
         <CustomText text={title} fontSize={14} fontWeight={400} color={AppColor.themePrimary2Color} />
       </View>
       <View testID="list-tile-arrow">
-        <MaterialIcons
-          name="arrow-forward-ios"
-          size={20}
-          color={AppColor.themePrimaryColor}
-          {...hiddenFromReader}
-        />
+        <Icon name="arrow-forward-ios" size={20} color={AppColor.themePrimaryColor} {...hiddenFromReader} />
       </View>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 import { hiddenFromReader } from './accessibility';
+import { Icon } from './Icon';
 
 export type PasswordVisibilityToggleProps = {
   /** true while the password shows in the clear. */
@@ -24,7 +24,7 @@ export function PasswordVisibilityToggle({ visible, onToggle, testID }: Password
       hitSlop={4}
       style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Ionicons
+      <Icon
         name={visible ? 'eye-outline' : 'eye-off-outline'}
         size={24}
         color={AppColor.themePrimary2Color}

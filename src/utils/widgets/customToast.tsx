@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { ToastKind } from '../../core/appContext';
 import { announce, hiddenFromReader } from './accessibility';
 import { AppColor } from '../theme/colors';
 import { fontFamilyFor } from '../theme/fonts';
+import { Icon, type IconName } from './Icon';
 
 // Message picking lives beside the API client; screens that imported it from here still can.
 export { showValidationErrors } from './toasts';
@@ -47,7 +47,7 @@ export function showAppToast(kind: ToastKind, text: string): void {
   announce(text);
 }
 
-const kindLook: Record<ToastKind, { color: string; icon: keyof typeof MaterialIcons.glyphMap }> = {
+const kindLook: Record<ToastKind, { color: string; icon: IconName }> = {
   success: { color: '#2E7D32', icon: 'check-circle' },
   error: { color: '#C62828', icon: 'error' },
   warning: { color: '#EF6C00', icon: 'warning' },
@@ -66,7 +66,7 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
       accessibilityLiveRegion="polite"
       style={[styles.card, { backgroundColor: look.color }]}
     >
-      <MaterialIcons name={look.icon} size={22} color={AppColor.whiteColor} {...hiddenFromReader} />
+      <Icon name={look.icon} size={22} color={AppColor.whiteColor} {...hiddenFromReader} />
       <Text style={styles.text} testID="toast-text">
         {text}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { CustomButton } from '../../../utils/widgets/CustomButton';
 import { FormScrollView } from '../../../utils/widgets/KeyboardFrame';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
+import { Icon } from '../../../utils/widgets/Icon';
 import { LabelValueLine } from '../../../utils/widgets/LabelValueLine';
 import { useControllerText, useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
@@ -117,7 +117,7 @@ export function AddMoneyScreen() {
                 hitSlop={10}
                 style={styles.remove}
               >
-                <MaterialIcons name="close" size={18} color={AppColor.whiteColor} />
+                <Icon name="close" size={18} color={AppColor.whiteColor} />
               </Pressable>
             </View>
           ) : null}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSynthet
 import { useAppContext, useCubit, useCubitState, useLastPicked } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { Icon } from '../../../utils/widgets/Icon';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
 import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { ResultCubit } from '../cubit/ResultCubit';
@@ -70,7 +70,7 @@ function DayPanel({
           <CustomText text={day.date} fontSize={16} fontWeight={700} />
         </View>
         <View accessible={false} importantForAccessibility="no-hide-descendants">
-          <MaterialIcons
+          <Icon
             name={expanded ? 'expand-less' : 'expand-more'}
             size={24}
             color={AppColor.themePrimary2Color}

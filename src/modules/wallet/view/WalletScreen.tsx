@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubitState } from '../../../core/hooks';
@@ -9,6 +8,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { BackArrow, CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
+import { Icon, type IconName } from '../../../utils/widgets/Icon';
 import { LabelValueLine as Line } from '../../../utils/widgets/LabelValueLine';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
 import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
@@ -17,15 +17,7 @@ import { WalletCubit } from '../cubit/WalletCubit';
 import { WalletModel, type Transaction } from '../model/WalletModel';
 import { statementRow } from './statementRows';
 
-function CardButton({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  onPress: () => void;
-}) {
+function CardButton({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +26,7 @@ function CardButton({
       android_ripple={{ color: AppColor.borderColor }}
       style={({ pressed }) => [styles.cardButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={AppColor.backgroundColor} />
+      <Icon name={icon} size={20} color={AppColor.backgroundColor} />
       <CustomText text={label} fontSize={14} fontWeight={700} color={AppColor.backgroundColor} />
     </Pressable>
   );
