@@ -12,11 +12,19 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { createRequire } from 'node:module';
 import { homedir, tmpdir } from 'node:os';
 import { createServer } from 'node:http';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { exportWeb, launchChromium, root, serveStatic, startSandbox } = require('./stack.js');
+const {
+  contentType,
+  exportFile,
+  exportWeb,
+  launchChromium,
+  root,
+  serveStatic,
+  startSandbox,
+} = require('./stack.js');
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -298,18 +306,6 @@ function table(headers, rows) {
 const SLOW_4G = { latency: 562.5, downloadThroughput: 183_750, uploadThroughput: 183_750 };
 const CPU_SLOWDOWN = 4;
 
-const hostTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-};
 // what a host compresses: text, and fonts that are not compressed already
 const compressed = new Set(['.html', '.js', '.json', '.css', '.svg', '.ico', '.ttf']);
 
@@ -330,17 +326,15 @@ function serveAsHost(dir) {
     return entry;
   };
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base + sep) && file !== base) {
+    const file = exportFile(base, req.url);
+    if (file === null) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const { raw, gzip } = body(file);
     const hashed = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(file);
     const headers = {
-      'Content-Type': hostTypes[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': contentType(file),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };

@@ -95,18 +95,29 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a folder on 127.0.0.1; unknown paths get index.html, as the app has one page. */
+/**
+ * The file of an export that a request's address names; unknown paths get index.html, as the app
+ * has one page, and null means the address reaches outside the export.
+ */
+function exportFile(base, url) {
+  const path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  const file = normalize(join(base, path));
+  if (!file.startsWith(base + sep) && file !== base) return null;
+  return !existsSync(file) || statSync(file).isDirectory() ? join(base, 'index.html') : file;
+}
+
+const contentType = (file) => types[extname(file)] ?? 'application/octet-stream';
+
+/** Serves a folder on 127.0.0.1. */
 function serveStatic(dir, port = 0) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base + sep) && file !== base) {
+    const file = exportFile(base, req.url);
+    if (file === null) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': contentType(file) });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise) =>
@@ -158,6 +169,8 @@ module.exports = {
   startSandbox,
   exportWeb,
   serveStatic,
+  exportFile,
+  contentType,
   ensureDir,
   chromiumPath,
   launchChromium,

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { balanceOf, fund } from '../src/services/wallet.js';
-import { closeApp, get, makeApp, newPlayer, postForm, until, type TestApp } from './helpers.js';
+import { closeApp, get, makeApp, newPlayer, postForm, startServerProcess, until, type TestApp } from './helpers.js';
 
 // Another process holding the write lock must not stop the server answering: its writes wait
 // their turn without blocking the event loop, and the console's long work lets go often.
@@ -78,25 +78,7 @@ describe('writes while another process holds the database', () => {
 });
 
 function startServer(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', dbPath, '--now', NOW, '--time-zone', 'UTC', '--uploads', path.join(tmp, 'uploads')], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1]! });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
+  return startServerProcess(['--port', '0', '--db', dbPath, '--now', NOW, '--time-zone', 'UTC', '--uploads', path.join(tmp, 'uploads')], children);
 }
 
 const operatorArgs = (dbPath: string, ...args: string[]) => ['--import', 'tsx', 'src/console.ts', '--db', dbPath, '--now', NOW, ...args];

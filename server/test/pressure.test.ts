@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,7 +11,7 @@ import { buildServer } from '../src/app.js';
 import { createGame } from '../src/services/games.js';
 import { createPlayerSync } from '../src/services/users.js';
 import { addLine, fund, statementBalance } from '../src/services/wallet.js';
-import { DEMO } from './helpers.js';
+import { DEMO, startServerProcess } from './helpers.js';
 
 // Two processes on one database file, and a crowd of strangers on one server: each run is
 // bounded in time and in count, and talks to 127.0.0.1 only.
@@ -26,25 +26,7 @@ after(() => {
 });
 
 function startServer(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', dbPath, '--now', NOW, '--uploads', path.join(tmp, 'uploads')], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /^VANTORA sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1]! });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
+  return startServerProcess(['--port', '0', '--db', dbPath, '--now', NOW, '--uploads', path.join(tmp, 'uploads')], children);
 }
 
 function stop(child: ChildProcess): Promise<void> {
