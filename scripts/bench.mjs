@@ -630,9 +630,11 @@ async function measureHome(browser, appUrl, blankUrl, dbPath) {
       const page = await context.newPage();
       await signIn(page, appUrl, email, 'bench12345');
       await page.getByRole('img', { name: 'Banner 1 of 3' }).waitFor({ timeout: 30_000 });
-      // the games and the pictures in first
+      // the games and the pictures in first, and what sign-in fetches for the later screens: the
+      // line is about Home standing open, not the code that comes in once after sign-in
       await page.getByTestId('banner-image').first().waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(3000);
       app.push(await mainThreadPerMinute(page));
     } catch (error) {
       say(`home: ${String(error).split('\n')[0]}`);
