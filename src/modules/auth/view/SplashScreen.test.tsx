@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { isLoaded, isLoading } from 'expo-font';
 
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { fakeTimersFor } from '../../../testing/fakeTimersFor';
@@ -119,6 +120,8 @@ describe('when the check yields nothing', () => {
     const { context } = openFailing();
     await advance(1000);
     await until(failureShown);
+    // the message's own weight is fetched, not left to a fallback face
+    expect(isLoading('DMSans_500Medium') || isLoaded('DMSans_500Medium')).toBe(true);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'VANTORA' })).toBeOnTheScreen();
     expect(context.toasts).toEqual([]);

@@ -5,6 +5,7 @@ import { device } from '../../../platform/device';
 import { launchSplash } from '../../../platform/launchSplash';
 import { remainingSplashTime } from '../../../platform/splashTime';
 import { AppColor } from '../../../utils/theme/colors';
+import { loadLaterFonts } from '../../../utils/theme/fontLoad';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { TryAgainButton } from '../../../utils/widgets/TryAgainButton';
 import { AppLogo } from './AppLogo';
@@ -93,6 +94,11 @@ export function SplashScreen({
       if (!handsOver) launchSplash.dismiss();
     };
   }, [versionCheck, handsOver]);
+
+  // its message is drawn in a weight that sign-in does not fetch up front
+  useEffect(() => {
+    if (unreachable) void loadLaterFonts();
+  }, [unreachable]);
 
   const size = Math.min(width * 0.5, 240);
   return (
