@@ -33,8 +33,11 @@ const option = (name, fallback) => {
   return at >= 0 && argv[at + 1] ? argv[at + 1] : fallback;
 };
 const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? '9'));
-const LISTS = !flag('--no-lists');
-const HOME = !flag('--no-home');
+// `--only cold|slow|home|lists` runs one section: a quick figure while working on it
+const ONLY = option('--only', null);
+const runs = (section) => ONLY === null || ONLY === section;
+const LISTS = runs('lists') && !flag('--no-lists');
+const HOME = runs('home') && !flag('--no-home');
 const cache = process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'vantora-bench');
 const blankDir = join(cache, 'blank-sdk56');
 const work = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
@@ -685,125 +688,131 @@ async function main() {
     const appWeb = join(work, 'app-web');
     const blankWeb = join(work, 'blank-web');
     exportWeb(sandbox.url, appWeb, ['--source-maps']);
-    exportBlankWeb(blankWeb);
-    exportAndroid(root, join(work, 'app-android'));
-    exportAndroid(blankDir, join(work, 'blank-android'));
+    if (ONLY !== 'lists') exportBlankWeb(blankWeb);
+    if (runs('cold')) {
+      exportAndroid(root, join(work, 'app-android'));
+      exportAndroid(blankDir, join(work, 'blank-android'));
+    }
 
     const app = await serveStatic(appWeb);
     const blank = await serveStatic(blankWeb);
     servers.push(app.server, blank.server);
     browser = await launchChromium();
 
-    say(`${RUNS} cold loads each, alternating`);
-    const appRuns = [];
-    const blankRuns = [];
-    for (let run = 0; run < RUNS; run++) {
-      blankRuns.push(await loadBlank(browser, blank.url));
-      appRuns.push(await loadApp(browser, app.url));
-    }
+    if (runs('cold')) {
+      say(`${RUNS} cold loads each, alternating`);
+      const appRuns = [];
+      const blankRuns = [];
+      for (let run = 0; run < RUNS; run++) {
+        blankRuns.push(await loadBlank(browser, blank.url));
+        appRuns.push(await loadApp(browser, app.url));
+      }
 
-    const sizes = {
-      web: { app: webJsGzip(appWeb), blank: webJsGzip(blankWeb) },
-      firstLoad: { app: webFirstLoadGzip(appWeb), blank: webFirstLoadGzip(blankWeb) },
-      bySignIn: filesGzip(appWeb, appRuns.at(-1).scriptsBySignIn),
-      hermes: {
-        app: hermesBytes(join(work, 'app-android')),
-        blank: hermesBytes(join(work, 'blank-android')),
-      },
-    };
-    const fcp = { app: stats(appRuns.map((r) => r.fcp)), blank: stats(blankRuns.map((r) => r.fcp)) };
-    const heap = {
-      app: stats(appRuns.map((r) => r.heap / 1048576)),
-      blank: stats(blankRuns.map((r) => r.heap / 1048576)),
-    };
-    const settledHeap = stats(appRuns.map((r) => r.settledHeap / 1048576));
-    const signInFields = stats(appRuns.map((r) => r.signIn));
-    const ratio = (a, b) => a / b;
+      const sizes = {
+        web: { app: webJsGzip(appWeb), blank: webJsGzip(blankWeb) },
+        firstLoad: { app: webFirstLoadGzip(appWeb), blank: webFirstLoadGzip(blankWeb) },
+        bySignIn: filesGzip(appWeb, appRuns.at(-1).scriptsBySignIn),
+        hermes: {
+          app: hermesBytes(join(work, 'app-android')),
+          blank: hermesBytes(join(work, 'blank-android')),
+        },
+      };
+      const fcp = { app: stats(appRuns.map((r) => r.fcp)), blank: stats(blankRuns.map((r) => r.fcp)) };
+      const heap = {
+        app: stats(appRuns.map((r) => r.heap / 1048576)),
+        blank: stats(blankRuns.map((r) => r.heap / 1048576)),
+      };
+      const settledHeap = stats(appRuns.map((r) => r.settledHeap / 1048576));
+      const signInFields = stats(appRuns.map((r) => r.signIn));
+      const ratio = (a, b) => a / b;
 
-    const rows = [
-      [
-        'web JS, gzip (all chunks)',
-        `${fmt(kb(sizes.web.blank))} KB`,
-        `${fmt(kb(sizes.web.app))} KB`,
-        `${fmt(ratio(sizes.web.app, sizes.web.blank), 2)}×`,
-      ],
-      [
-        'web JS, gzip, first load only',
-        `${fmt(kb(sizes.firstLoad.blank))} KB`,
-        `${fmt(kb(sizes.firstLoad.app))} KB`,
-        `${fmt(ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2)}×`,
-      ],
-      [
-        'web JS, gzip, fetched by the sign-in fields',
-        '–',
-        `${fmt(kb(sizes.bySignIn))} KB`,
-        `${fmt(ratio(sizes.bySignIn, sizes.firstLoad.blank), 2)}×`,
-      ],
-      [
-        'Android Hermes bytecode',
-        `${fmt(sizes.hermes.blank / 1048576, 2)} MB`,
-        `${fmt(sizes.hermes.app / 1048576, 2)} MB`,
-        `${fmt(ratio(sizes.hermes.app, sizes.hermes.blank), 2)}×`,
-      ],
-      [
-        'first contentful paint',
-        range(fcp.blank, 'ms'),
-        range(fcp.app, 'ms'),
-        `${fmt(ratio(fcp.app.median, fcp.blank.median), 2)}×`,
-      ],
-      [
-        'JS heap after GC, first screen',
-        range(heap.blank, 'MB', 1),
-        range(heap.app, 'MB', 1),
-        `${fmt(ratio(heap.app.median, heap.blank.median), 2)}×`,
-      ],
-      [
-        'JS heap after GC, 3 s later',
-        '–',
-        range(settledHeap, 'MB', 1),
-        `${fmt(ratio(settledHeap.median, heap.blank.median), 2)}×`,
-      ],
-      [
-        'sign-in fields − 1 s − version check',
-        '–',
-        range(signInFields, 'ms'),
-        `${fmt(ratio(signInFields.median, fcp.blank.median), 2)}× blank FCP`,
-      ],
-    ];
-    console.log(
-      `\nVANTORA against a blank Expo SDK 56 app, ${RUNS} cold loads each, ${new Date().toISOString().slice(0, 10)}\n`,
-    );
-    console.log(table(['Figure', 'Blank app', 'This app', 'Ratio'], rows));
-
-    const goals = [
-      ['web JS gzip, first load ≤ 2.0× blank', ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2.0],
-      ['web JS gzip of all chunks ≤ 4.0× blank', ratio(sizes.web.app, sizes.web.blank), 4.0],
-      ['Android Hermes bytecode ≤ 2.0× blank', ratio(sizes.hermes.app, sizes.hermes.blank), 2.0],
-      ['first contentful paint ≤ 1.5× blank', ratio(fcp.app.median, fcp.blank.median), 1.5],
-      [
-        'sign-in fields − 1 s − version check ≤ 1.8× blank FCP',
-        ratio(signInFields.median, fcp.blank.median),
-        1.8,
-      ],
-      ['JS heap on the first screen ≤ 2.0× blank', ratio(heap.app.median, heap.blank.median), 2.0],
-      [
-        'web JS gzip, fetched by the sign-in fields ≤ 2.0× blank',
-        ratio(sizes.bySignIn, sizes.firstLoad.blank),
-        2.0,
-      ],
-    ];
-    console.log('');
-    for (const [goal, value, limit] of goals) {
-      console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
-    }
-
-    await measureSlowPhone(browser, appWeb, blankWeb);
-
-    console.log("\nLargest modules of the app's web bundle (generated bytes, before gzip):");
-    for (const [name, bytes] of largestModules(appWeb, 10)) {
+      const rows = [
+        [
+          'web JS, gzip (all chunks)',
+          `${fmt(kb(sizes.web.blank))} KB`,
+          `${fmt(kb(sizes.web.app))} KB`,
+          `${fmt(ratio(sizes.web.app, sizes.web.blank), 2)}×`,
+        ],
+        [
+          'web JS, gzip, first load only',
+          `${fmt(kb(sizes.firstLoad.blank))} KB`,
+          `${fmt(kb(sizes.firstLoad.app))} KB`,
+          `${fmt(ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2)}×`,
+        ],
+        [
+          'web JS, gzip, fetched by the sign-in fields',
+          '–',
+          `${fmt(kb(sizes.bySignIn))} KB`,
+          `${fmt(ratio(sizes.bySignIn, sizes.firstLoad.blank), 2)}×`,
+        ],
+        [
+          'Android Hermes bytecode',
+          `${fmt(sizes.hermes.blank / 1048576, 2)} MB`,
+          `${fmt(sizes.hermes.app / 1048576, 2)} MB`,
+          `${fmt(ratio(sizes.hermes.app, sizes.hermes.blank), 2)}×`,
+        ],
+        [
+          'first contentful paint',
+          range(fcp.blank, 'ms'),
+          range(fcp.app, 'ms'),
+          `${fmt(ratio(fcp.app.median, fcp.blank.median), 2)}×`,
+        ],
+        [
+          'JS heap after GC, first screen',
+          range(heap.blank, 'MB', 1),
+          range(heap.app, 'MB', 1),
+          `${fmt(ratio(heap.app.median, heap.blank.median), 2)}×`,
+        ],
+        [
+          'JS heap after GC, 3 s later',
+          '–',
+          range(settledHeap, 'MB', 1),
+          `${fmt(ratio(settledHeap.median, heap.blank.median), 2)}×`,
+        ],
+        [
+          'sign-in fields − 1 s − version check',
+          '–',
+          range(signInFields, 'ms'),
+          `${fmt(ratio(signInFields.median, fcp.blank.median), 2)}× blank FCP`,
+        ],
+      ];
       console.log(
-        `  ${fmt(kb(bytes), 1).padStart(8)} KB  ${relative(root, name).startsWith('..') ? name : relative(root, name)}`,
+        `\nVANTORA against a blank Expo SDK 56 app, ${RUNS} cold loads each, ${new Date().toISOString().slice(0, 10)}\n`,
       );
+      console.log(table(['Figure', 'Blank app', 'This app', 'Ratio'], rows));
+
+      const goals = [
+        ['web JS gzip, first load ≤ 2.0× blank', ratio(sizes.firstLoad.app, sizes.firstLoad.blank), 2.0],
+        ['web JS gzip of all chunks ≤ 4.0× blank', ratio(sizes.web.app, sizes.web.blank), 4.0],
+        ['Android Hermes bytecode ≤ 2.0× blank', ratio(sizes.hermes.app, sizes.hermes.blank), 2.0],
+        ['first contentful paint ≤ 1.5× blank', ratio(fcp.app.median, fcp.blank.median), 1.5],
+        [
+          'sign-in fields − 1 s − version check ≤ 1.8× blank FCP',
+          ratio(signInFields.median, fcp.blank.median),
+          1.8,
+        ],
+        ['JS heap on the first screen ≤ 2.0× blank', ratio(heap.app.median, heap.blank.median), 2.0],
+        [
+          'web JS gzip, fetched by the sign-in fields ≤ 2.0× blank',
+          ratio(sizes.bySignIn, sizes.firstLoad.blank),
+          2.0,
+        ],
+      ];
+      console.log('');
+      for (const [goal, value, limit] of goals) {
+        console.log(`${value <= limit ? 'met    ' : 'not met'}  ${goal} (${fmt(value, 2)}×)`);
+      }
+    }
+
+    if (runs('slow')) await measureSlowPhone(browser, appWeb, blankWeb);
+
+    if (runs('cold')) {
+      console.log("\nLargest modules of the app's web bundle (generated bytes, before gzip):");
+      for (const [name, bytes] of largestModules(appWeb, 10)) {
+        console.log(
+          `  ${fmt(kb(bytes), 1).padStart(8)} KB  ${relative(root, name).startsWith('..') ? name : relative(root, name)}`,
+        );
+      }
     }
 
     if (HOME) {
