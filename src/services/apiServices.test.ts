@@ -200,7 +200,11 @@ describe('a failure without a message of its own speaks', () => {
   });
 
   const reply = (status: number, body: string) => () => ({ status, body });
-  const bodyStops = (how: 'cut' | 'stall') => () => ({ status: 200, body: '{"id":7,"name":"x"}', bodyStops: how });
+  const bodyStops = (how: 'cut' | 'stall') => () => ({
+    status: 200,
+    body: '{"id":7,"name":"x"}',
+    bodyStops: how,
+  });
   const kinds: [string, () => void, string][] = [
     ['a refused connection', () => undefined, FailureText.noConnection],
     ['a reset connection', () => (server.handler = () => 'reset'), FailureText.noConnection],
