@@ -7,6 +7,9 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setupScreens.js'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/testing/svgStub.tsx',
+    // The phone's fetch runs on React Native's native networking, which jest has not: the client
+    // sends through the runtime's fetch here, as it does in the browser.
+    '^\\./platformFetch$': '<rootDir>/src/services/platformFetch.ts',
   },
   transformIgnorePatterns: [
     // React Native's prebuilt renderers are plain CommonJS; transforming the 750 KB bundle inside

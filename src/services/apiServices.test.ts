@@ -200,6 +200,11 @@ describe('a failure without a message of its own speaks', () => {
   });
 
   const reply = (status: number, body: string) => () => ({ status, body });
+  const bodyStops = (how: 'cut' | 'stall') => () => ({
+    status: 200,
+    body: '{"id":7,"name":"x"}',
+    bodyStops: how,
+  });
   const kinds: [string, () => void, string][] = [
     ['a refused connection', () => undefined, FailureText.noConnection],
     ['a reset connection', () => (server.handler = () => 'reset'), FailureText.noConnection],
@@ -221,6 +226,8 @@ describe('a failure without a message of its own speaks', () => {
     ['a 500 whose body is a list', () => server.reply(500, '[1,2]'), FailureText.other],
     ['a 422 whose messages are empty', () => server.reply(422, { data: { email: [] } }), FailureText.other],
     ['a 200 that does not decode', () => (server.handler = reply(200, 'not json')), FailureText.other],
+    ['a 200 whose body is cut short', () => (server.handler = bodyStops('cut')), FailureText.noConnection],
+    ['a 200 whose body stops coming', () => (server.handler = bodyStops('stall')), FailureText.timeout],
   ];
   const quick = new ApiServices({ timeoutMs: 300 });
 

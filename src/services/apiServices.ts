@@ -1,5 +1,3 @@
-import { create, isAxiosError, type AxiosInstance, type Method } from 'axios';
-
 import type { AppContext } from '../core/appContext';
 import {
   decodeJson,
@@ -15,6 +13,7 @@ import { session } from '../core/session';
 import { dataSaver, type LocalDataSaver } from '../localData/localDataSaver';
 import { requestTimeLimitMs } from '../utils/constant/apiConstant';
 import { loadingOverlay } from '../utils/widgets/loadingOverlay';
+import { platformFetch } from './platformFetch';
 import { validationMessage } from './validationMessages';
 
 /** What a caller receives: always status 200, with the decoded body. */
@@ -85,10 +84,9 @@ export function requestHeaders(token: string): Record<string, string> {
 
 const UNDECODABLE = Symbol('undecodable');
 
-function decodeBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw;
+function decodeBody(text: string): JsonValue | typeof UNDECODABLE {
   try {
-    return decodeJson(raw);
+    return decodeJson(text);
   } catch {
     return UNDECODABLE;
   }
@@ -138,19 +136,12 @@ type Outcome = { response: ApiResponse } | { failure: Failure | 'told' | 'stale'
  * brought no message of its own still gets one toast, so a tap never ends in silence.
  */
 export class ApiServices {
-  readonly #http: AxiosInstance;
   readonly #tokens: LocalDataSaver;
   readonly #timeoutMs: number | undefined;
 
   constructor({ timeoutMs, tokenStore = dataSaver }: ApiServicesOptions = {}) {
     this.#tokens = tokenStore;
     this.#timeoutMs = timeoutMs;
-    this.#http = create({
-      responseType: 'text',
-      transformResponse: [decodeBody],
-    });
-    // The client's default Accept would put itself before the app's three headers.
-    delete this.#http.defaults.headers.common.Accept;
   }
 
   getDynamicData(
@@ -224,7 +215,7 @@ export class ApiServices {
     const quiet = options.quiet === true;
     if (!quiet && options.overlay !== false) loadingOverlay.show();
     const headers = requestHeaders(token);
-    let method: Method = 'GET';
+    let method = 'GET';
     let data: string | FormData | undefined;
     if (operation === 'postJson') {
       method = 'POST';
@@ -232,8 +223,8 @@ export class ApiServices {
       headers['Content-Type'] = 'application/json';
     } else if (operation === 'postForm') {
       method = 'POST';
+      // no Content-Type of ours: each platform's fetch writes the multipart type with its boundary
       data = buildForm(body as FormBody);
-      headers['Content-Type'] = 'multipart/form-data';
     }
     log('Url', url);
     // Our own limit, so a time-out reads the same whichever transport the platform gives.
@@ -246,37 +237,33 @@ export class ApiServices {
       },
       options.timeoutMs ?? this.#timeoutMs ?? requestTimeLimitMs(),
     );
+    let status: number;
+    let text: string;
     try {
-      const response = await this.#http.request({
-        method,
-        url,
-        data,
-        headers,
-        signal: abort.signal,
-        transformRequest: [(outgoing: unknown) => outgoing],
-      });
-      log('Status', response.status);
-      if (response.status !== 200 || response.data === UNDECODABLE) return { failure: 'other' };
-      return { response: { status: 200, data: response.data as JsonValue } };
+      const response = await platformFetch(url, { method, headers, body: data, signal: abort.signal });
+      status = response.status;
+      // A body cut short is no answer, whatever its status said: nothing is decided before the end.
+      text = await response.text();
     } catch (error) {
       if (timedOut) {
         log('Request failed', 'time-out');
         return { failure: 'timeout' };
       }
-      if (!isAxiosError(error)) throw error;
-      if (!error.response) {
-        log('Request failed', error.code);
-        return { failure: 'noConnection' };
-      }
-      const { status, data: errorBody } = error.response;
-      log('Status', status);
-      if (session.current !== sentUnder) return { failure: 'stale' };
-      if (status === 401) return this.#endSession(context, operation, errorBody);
-      const told = !quiet && this.#reportErrorBody(context, operation, errorBody);
-      return { failure: told ? 'told' : 'other' };
+      log('Request failed', error instanceof Error ? error.name : 'unexpected');
+      return { failure: 'noConnection' };
     } finally {
       clearTimeout(limit);
     }
+    log('Status', status);
+    const decoded = decodeBody(text);
+    if (status >= 200 && status < 300) {
+      if (status !== 200 || decoded === UNDECODABLE) return { failure: 'other' };
+      return { response: { status: 200, data: decoded } };
+    }
+    if (session.current !== sentUnder) return { failure: 'stale' };
+    if (status === 401) return this.#endSession(context, operation, decoded);
+    const told = !quiet && this.#reportErrorBody(context, operation, decoded);
+    return { failure: told ? 'told' : 'other' };
   }
 
   /**

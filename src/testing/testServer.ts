@@ -17,6 +17,11 @@ export type Reply = {
   delayMs?: number;
   /** Holds the answer back until this settles (after `delayMs`, if both are given). */
   heldUntil?: Promise<unknown>;
+  /**
+   * The status, the headers and the first half of the body go out, then the connection drops
+   * ('cut') or nothing more comes ('stall').
+   */
+  bodyStops?: 'cut' | 'stall';
 };
 /** 'hang' never answers; 'reset' drops the connection without an answer. */
 export type Handler = (request: RecordedRequest) => Reply | 'hang' | 'reset';
@@ -84,8 +89,18 @@ export class TestServer {
         return;
       }
       const send = () => {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
-        res.end(reply.body ?? '');
+        const headers = { 'Content-Type': 'application/json', ...reply.headers };
+        if (!reply.bodyStops) {
+          res.writeHead(reply.status, headers);
+          res.end(reply.body ?? '');
+          return;
+        }
+        const body = Buffer.from(reply.body ?? '');
+        res.writeHead(reply.status, { ...headers, 'Content-Length': String(body.length) });
+        res.write(body.subarray(0, body.length >> 1), () => {
+          if (reply.bodyStops === 'cut') req.socket.resetAndDestroy();
+          else this.#hanging.push(res);
+        });
       };
       const held = () => (reply.heldUntil ? void reply.heldUntil.then(send, send) : send());
       if (reply.delayMs) setTimeout(held, reply.delayMs);
