@@ -13,7 +13,8 @@
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, relative, sep } = require('node:path');
 
-// The weights src/utils/theme/fontLoad.ts gates the sign-in screen on.
+// The weights src/utils/theme/fontLoad.web.ts gates the sign-in screen on; of each, the first of
+// its two files, which draws the app's own texts.
 const SIGN_IN_FONTS = ['DMSans_400Regular', 'DMSans_600SemiBold', 'DMSans_700Bold'];
 // The bundler names an import() chunk after its module: src/app.tsx becomes app-<hash>.js.
 const APP_CHUNK = /^app-[0-9a-f]+\.js$/;
@@ -39,7 +40,7 @@ function preloadLinks(dir) {
   const files = filesUnder(join(dir, 'assets'));
   const fonts = SIGN_IN_FONTS.map((family) =>
     only(
-      files.filter((file) => new RegExp(`[\\\\/]${family}\\.[0-9a-f]+\\.ttf$`).test(file)),
+      files.filter((file) => new RegExp(`[\\\\/]${family}-latin\\.[0-9a-f]+\\.woff2$`).test(file)),
       `${family} font`,
     ),
   );
@@ -47,7 +48,7 @@ function preloadLinks(dir) {
     `<link rel="preload" href="${url(join(chunks, app))}" as="script" />`,
     // fonts are fetched without credentials, so the preload says so too or it is not reused
     ...fonts.map(
-      (file) => `<link rel="preload" href="${url(file)}" as="font" type="font/ttf" crossorigin />`,
+      (file) => `<link rel="preload" href="${url(file)}" as="font" type="font/woff2" crossorigin />`,
     ),
   ];
 }

@@ -3,7 +3,6 @@
 // own while the splash counts its second (see main.tsx).
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +20,7 @@ import { followBrowserHistory } from './utils/routes/browserHistory';
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
-import { signInFonts } from './utils/theme/fontLoad';
+import { useSignInFonts } from './utils/theme/fontLoad';
 import { showAppToast, ToastHost } from './utils/widgets/customToast';
 import { DialogHost, dialogs } from './utils/widgets/dialogHost';
 import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
@@ -108,8 +107,7 @@ function StatusBarArea() {
 export function MyApp() {
   useEffect(() => listenForPushMessages(), []);
   useEffect(() => preloadForStoredSession(), []);
-  const [fontsLoaded, fontError] = useFonts(signInFonts);
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useSignInFonts();
 
   return (
     <SafeAreaProvider>

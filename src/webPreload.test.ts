@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { signInFontFamilies } from './utils/theme/fontLoad';
+import { signInFontFamilies } from './utils/theme/fonts';
 
 const { SIGN_IN_FONTS, addPreloads } = require('../scripts/webPreload') as {
   SIGN_IN_FONTS: string[];
@@ -20,10 +20,11 @@ function exportDir(chunks = ['app-a1b2c3.js', 'laterScreens-d4e5f6.js']): string
   for (const name of [...chunks, '__expo-metro-runtime-11.js', '__common-22.js', 'index-33.js']) {
     writeFileSync(join(dir, js, name), '');
   }
+  const fonts = join(dir, 'assets', 'assets', 'fonts', 'dm-sans');
+  mkdirSync(fonts, { recursive: true });
   for (const weight of weights) {
-    const folder = join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'dm-sans', weight);
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, `DMSans_${weight}.0123456789abcdef.ttf`), '');
+    for (const cut of ['latin', 'rest'])
+      writeFileSync(join(fonts, `DMSans_${weight}-${cut}.0123456789abcdef.woff2`), '');
   }
   const scripts = ['__expo-metro-runtime-11', '__common-22', 'index-33']
     .map((name) => `<script src="${js}/${name}.js" defer></script>`)
@@ -46,18 +47,15 @@ describe('the web page names what sign-in needs', () => {
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"([^>]*)\/>/g)];
     expect(preloads.map(([, href, as]) => [href, as])).toEqual([
       [`${js}/app-a1b2c3.js`, 'script'],
-      [
-        '/assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.0123456789abcdef.ttf',
-        'font',
-      ],
-      [
-        '/assets/node_modules/@expo-google-fonts/dm-sans/600SemiBold/DMSans_600SemiBold.0123456789abcdef.ttf',
-        'font',
-      ],
-      ['/assets/node_modules/@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.0123456789abcdef.ttf', 'font'],
+      ['/assets/assets/fonts/dm-sans/DMSans_400Regular-latin.0123456789abcdef.woff2', 'font'],
+      ['/assets/assets/fonts/dm-sans/DMSans_600SemiBold-latin.0123456789abcdef.woff2', 'font'],
+      ['/assets/assets/fonts/dm-sans/DMSans_700Bold-latin.0123456789abcdef.woff2', 'font'],
     ]);
     // a font preload without crossorigin is fetched twice
-    for (const [, , as, rest] of preloads) expect(rest.includes('crossorigin')).toBe(as === 'font');
+    for (const [, , as, rest] of preloads) {
+      expect(rest.includes('crossorigin')).toBe(as === 'font');
+      expect(rest.includes('type="font/woff2"')).toBe(as === 'font');
+    }
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<style>'));
     expect(
       [...html.matchAll(/<script src="[^"]*\/([^/"]+)-\d+\.js" defer><\/script>/g)].map(([, n]) => n),

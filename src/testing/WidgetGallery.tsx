@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/theme/colors';
-import { dmSansFonts } from '../utils/theme/fonts';
+import { dmSansFonts } from '../utils/theme/fontFiles';
 import { CustomAppBar } from '../utils/widgets/CustomAppBar';
 import { CustomAppBar2 } from '../utils/widgets/CustomAppBar2';
 import { CustomBanner } from '../utils/widgets/CustomBanner';

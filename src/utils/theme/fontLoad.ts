@@ -1,26 +1,21 @@
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+// The phone loads DM Sans from its TrueType files through expo-font; the web from WOFF2 files
+// cut from them (fontLoad.web.ts).
+import { loadAsync, useFonts, type FontSource } from 'expo-font';
 
-import { dmSansFonts, type DmSansFamily } from './fonts';
+import { dmSansFonts } from './fontFiles';
+import { laterFontFamilies, signInFontFamilies, type DmSansFamily } from './fonts';
 
-// On the web a weight that is still loading draws its text in the fallback face, never invisible.
-function swapping(families: readonly DmSansFamily[]): Record<string, FontSource> {
-  return Object.fromEntries(
-    families.map((family) => [family, { uri: dmSansFonts[family], display: FontDisplay.SWAP }]),
-  );
+const files = (families: readonly DmSansFamily[]): Record<string, FontSource> =>
+  Object.fromEntries(families.map((family) => [family, dmSansFonts[family]]));
+
+const signInFonts = files(signInFontFamilies);
+const laterFonts = files(laterFontFamilies);
+
+/** Whether the sign-in weights have loaded, or failed to: after that nothing waits for them. */
+export function useSignInFonts(): boolean {
+  const [loaded, error] = useFonts(signInFonts);
+  return loaded || error !== null;
 }
-
-/**
- * The weights the sign-in screen draws: the screens wait for these alone, and the web page names
- * their files from its first bytes (scripts/webPreload.js).
- */
-export const signInFontFamilies = ['DMSans_400Regular', 'DMSans_600SemiBold', 'DMSans_700Bold'] as const;
-export const signInFonts = swapping(signInFontFamilies);
-
-const laterFonts = swapping(
-  (Object.keys(dmSansFonts) as DmSansFamily[]).filter(
-    (family) => !(signInFontFamilies as readonly string[]).includes(family),
-  ),
-);
 
 let later: Promise<void> | null = null;
 

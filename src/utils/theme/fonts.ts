@@ -1,23 +1,25 @@
-// Each weight is imported by its own path: the package root requires all eighteen files,
-// and Metro would bundle every one of them.
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
-import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
-import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { DMSans_800ExtraBold } from '@expo-google-fonts/dm-sans/800ExtraBold';
-import { DMSans_900Black } from '@expo-google-fonts/dm-sans/900Black';
+/** The weights the app draws in, by the family name each is loaded under (fontFiles, fontLoad). */
+export const dmSansFamilies = [
+  'DMSans_400Regular',
+  'DMSans_500Medium',
+  'DMSans_600SemiBold',
+  'DMSans_700Bold',
+  'DMSans_800ExtraBold',
+  'DMSans_900Black',
+] as const;
 
-/** Pass to expo-font's `useFonts` / `loadAsync` once at the root; keys are the family names. */
-export const dmSansFonts = {
-  DMSans_400Regular,
-  DMSans_500Medium,
-  DMSans_600SemiBold,
-  DMSans_700Bold,
-  DMSans_800ExtraBold,
-  DMSans_900Black,
-} as const;
+export type DmSansFamily = (typeof dmSansFamilies)[number];
 
-export type DmSansFamily = keyof typeof dmSansFonts;
+/**
+ * The weights the sign-in screen draws: the screens wait for these alone, and the web page names
+ * their files from its first bytes (scripts/webPreload.js).
+ */
+export const signInFontFamilies = ['DMSans_400Regular', 'DMSans_600SemiBold', 'DMSans_700Bold'] as const;
+
+/** The weights fetched with the later screens. */
+export const laterFontFamilies = dmSansFamilies.filter(
+  (family) => !(signInFontFamilies as readonly string[]).includes(family),
+);
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
