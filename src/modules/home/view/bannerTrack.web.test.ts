@@ -64,7 +64,7 @@ describe('a move on the web, played by the browser from keyframes', () => {
   });
 });
 
-describe("auto-play on the web, one round of keyframes the browser repeats", () => {
+describe('auto-play on the web, one round of keyframes the browser repeats', () => {
   const interval = 4000;
   const duration = 800;
   const curve = Easing.bezier(0.4, 0, 0.2, 1);
@@ -129,21 +129,24 @@ describe("auto-play on the web, one round of keyframes the browser repeats", () 
     }
   });
 
-  it.each(rounds)('stands still between moves and wraps a page round only out of sight: %s', (_, ring, from) => {
-    for (let slot = 0; slot < ring; slot++) {
-      const frames = loopFrames(slot, from, ring, step, interval, duration);
-      for (let i = 1; i < frames.length; i++) {
-        const [a, b] = [frames[i - 1], frames[i]];
-        if (a.offset === b.offset && (a.x !== b.x || a.scale !== b.scale)) {
-          for (const frame of [a, b]) expect(outOfSight(frame)).toBe(true);
-        }
-        const time = a.offset * ring * interval;
-        // a stretch that ends a move's time is a hold: one place, and no blend to draw every frame
-        if (b.offset > a.offset && time % interval >= duration - 1e-6) {
-          expect([b.x, b.scale]).toEqual([a.x, a.scale]);
-          expect(a.easing).toBe('step-end');
+  it.each(rounds)(
+    'stands still between moves and wraps a page round only out of sight: %s',
+    (_, ring, from) => {
+      for (let slot = 0; slot < ring; slot++) {
+        const frames = loopFrames(slot, from, ring, step, interval, duration);
+        for (let i = 1; i < frames.length; i++) {
+          const [a, b] = [frames[i - 1], frames[i]];
+          if (a.offset === b.offset && (a.x !== b.x || a.scale !== b.scale)) {
+            for (const frame of [a, b]) expect(outOfSight(frame)).toBe(true);
+          }
+          const time = a.offset * ring * interval;
+          // a stretch that ends a move's time is a hold: one place, and no blend to draw every frame
+          if (b.offset > a.offset && time % interval >= duration - 1e-6) {
+            expect([b.x, b.scale]).toEqual([a.x, a.scale]);
+            expect(a.easing).toBe('step-end');
+          }
         }
       }
-    }
-  });
+    },
+  );
 });

@@ -138,8 +138,18 @@ const css = ({ x, scale }: { x: number; scale: number }) => `translateX(${x}px) 
 
 type Move = { from: number; to: number; duration: number; animations: Animation[]; onEnd: () => void };
 
-/** Auto-play handed to the browser: rounds from page `from`, its clock started at `origin`. */
-type Loop = { from: number; origin: number; interval: number; duration: number; animations: Animation[] };
+/**
+ * Auto-play handed to the browser: a move every `interval` from `origin` on, as a timer would
+ * tick; the round now playing starts from page `from`, its first move at `start` + `interval`.
+ */
+type Loop = {
+  origin: number;
+  interval: number;
+  duration: number;
+  from: number;
+  start: number;
+  animations: Animation[];
+};
 
 /** The document's animation clock, in milliseconds. */
 const clock = () => Number(document.timeline.currentTime ?? 0);
@@ -161,8 +171,10 @@ export class StyleTrack implements Track {
   }
 
   attach(slot: number, page: HTMLElement | null) {
+    // A render may hand the same element over again, which goes on playing what it plays; a page
+    // leaves only with its strip.
+    if (!page || page === this.pages[slot]) return;
     this.pages[slot] = page;
-    if (!page) return;
     // a layer of its own for good: a move that starts or ends then repaints no picture
     page.style.willChange = 'transform';
     if (this.looping || this.move) this.redraw();
@@ -176,38 +188,47 @@ export class StyleTrack implements Track {
   }
 
   set(position: number) {
-    this.cancel();
-    this.position = position;
-    this.pages.forEach((_, slot) => this.draw(slot, position));
+    this.place(position);
+    this.rebase(position);
   }
 
   run(position: number, duration: number, onEnd: () => void) {
     this.start(this.now(), position, duration, 0, onEnd);
+    this.rebase(position);
   }
 
   /**
    * Auto-play as keyframes the browser repeats: after the first `interval` a move every
    * `interval`, and no script, timer or style work per move. The page's scripts hear of no rest.
+   * A set or a move meanwhile goes on from where it leaves the strip, at the next tick.
    */
   loop(interval: number, duration: number): () => number | undefined {
-    const from = this.position;
-    this.startLoop({ from, origin: clock(), interval, duration: Math.min(duration, interval), animations: [] });
-    const playing = this.looping;
+    const origin = clock();
+    const playing: Loop = {
+      origin,
+      interval,
+      duration: Math.min(duration, interval),
+      from: this.position,
+      start: origin,
+      animations: [],
+    };
+    this.startLoop(playing);
     return () => {
-      if (!playing || this.looping !== playing) return undefined;
+      if (this.looping !== playing) return undefined;
       const at = this.loopAt(playing, clock());
       this.cancelLoop();
       if (!at) return this.position;
       // the move under way runs on to its end, as the browser was playing it
       if (at.into < playing.duration) this.start(at.page, at.page + 1, playing.duration, at.into, () => {});
-      else this.set(at.page + 1);
+      else this.place(at.page + 1);
       return at.page + 1;
     };
   }
 
+  /** Moves from `from` to `to`, `elapsed` into the move already. */
   private start(from: number, to: number, duration: number, elapsed: number, onEnd: () => void) {
     // the styles hold where the move ends; the keyframes play over them until then
-    this.set(to);
+    this.place(to);
     const animations: Animation[] = [];
     this.pages.forEach((page, slot) => {
       if (!page || this.step === 0) return;
@@ -232,8 +253,29 @@ export class StyleTrack implements Track {
     };
   }
 
+  /** Stands the strip at `position`, ending the move under way (auto-play goes on). */
+  private place(position: number) {
+    const move = this.move;
+    this.move = null;
+    move?.animations.forEach((animation) => animation.cancel());
+    this.position = position;
+    this.pages.forEach((_, slot) => this.draw(slot, position));
+  }
+
+  /** Auto-play goes on from `position` at its next tick. */
+  private rebase(position: number) {
+    const loop = this.looping;
+    if (!loop) return;
+    const ticks = Math.max(1, Math.ceil((clock() - loop.origin) / loop.interval));
+    loop.from = position;
+    loop.start = loop.origin + (ticks - 1) * loop.interval;
+    this.startLoop(loop);
+  }
+
   private startLoop(loop: Loop) {
-    const { from, origin, interval, duration } = loop;
+    const { from, start, interval, duration } = loop;
+    loop.animations.forEach((animation) => animation.cancel());
+    loop.animations = [];
     this.looping = loop;
     if (this.step === 0) return;
     this.pages.forEach((page, slot) => {
@@ -247,14 +289,14 @@ export class StyleTrack implements Track {
         iterations: Infinity,
       });
       // one clock for every page, and the one the strip's place is read from
-      animation.startTime = origin;
+      animation.startTime = start;
       loop.animations.push(animation);
     });
   }
 
   /** The loop's move under way at `time` (`into` it; past its duration: standing), or none yet. */
   private loopAt(loop: Loop, time: number): { page: number; into: number } | null {
-    const elapsed = time - loop.origin - loop.interval;
+    const elapsed = time - loop.start - loop.interval;
     if (elapsed < 0) return null;
     const moves = Math.floor(elapsed / loop.interval);
     return { page: loop.from + moves, into: elapsed - moves * loop.interval };
@@ -266,8 +308,8 @@ export class StyleTrack implements Track {
     const done = move ? this.progress(move) : 0;
     const at = move ? move.from + (move.to - move.from) * fastOutSlowIn(done) : this.position;
     if (move) this.start(at, move.to, move.duration * (1 - done), 0, move.onEnd);
-    else this.set(at);
-    if (loop) this.startLoop({ ...loop, animations: [] });
+    else this.place(at);
+    if (loop) this.startLoop(loop);
   }
 
   private progress(move: Move): number {
@@ -283,13 +325,6 @@ export class StyleTrack implements Track {
     const move = this.move;
     if (!move) return this.position;
     return move.from + (move.to - move.from) * fastOutSlowIn(this.progress(move));
-  }
-
-  private cancel() {
-    const move = this.move;
-    this.move = null;
-    move?.animations.forEach((animation) => animation.cancel());
-    this.cancelLoop();
   }
 
   private cancelLoop() {
