@@ -10,8 +10,9 @@ export interface Track {
   run(position: number, duration: number, onEnd: () => void): void;
   /**
    * Plays auto-play itself, a page every `interval`, each move taking `duration`, with no timer
-   * and no call per move. Stopping lets a move under way run to its end; it answers the page the
-   * strip then rests on, or nothing if a halt, a set or a move had already ended the loop.
+   * and no call per move; a set or a move meanwhile carries it on from where they leave the strip.
+   * Stopping lets a move under way run to its end and answers the page the strip then rests on
+   * (nothing once stopped already).
    */
   loop?(interval: number, duration: number): () => number | undefined;
 }

@@ -5,7 +5,8 @@ import { pageAt, placeOf, type Track } from './bannerMotion';
 
 // The web has no native animation driver, and an animated value there re-renders its views on
 // every frame. So the pages' transforms are written straight into their styles, and a move is
-// handed to the browser as keyframes, which it plays without the page's scripts.
+// handed to the browser as keyframes, which it plays without the page's scripts; auto-play is one
+// round of them that the browser repeats, so the page's scripts do nothing per move either.
 const bend = [0.4, 0, 0.2, 1] as const;
 const curve = `cubic-bezier(${bend.join(', ')})`;
 const fastOutSlowIn = Easing.bezier(...bend);
@@ -33,7 +34,7 @@ function parameterAt(done: number): number {
 }
 
 /** The fraction of a move's time by which it has gone `done` of its distance. */
-export function timeAt(done: number): number {
+function timeAt(done: number): number {
   if (done <= 0) return 0;
   if (done >= 1) return 1;
   return curveAt(parameterAt(done)).time;
@@ -46,7 +47,7 @@ const figure = (value: number) => Number(value.toFixed(6));
  * own: a piece of a cubic Bézier is one again, so keyframes that each carry their piece play the
  * whole move on the one curve.
  */
-export function curvePiece(from: number, to: number): string {
+function curvePiece(from: number, to: number): string {
   const [a, b] = [parameterAt(from), parameterAt(to)];
   const [p, q] = [curveAt(a), curveAt(b)];
   const third = (b - a) / 3;
