@@ -86,5 +86,60 @@ it('the banner strip moves on by itself, follows a swipe by one page and shows i
 
   await shot(page, 'carousel-1-centred');
   await checkA11y(page, 'home-carousel');
+  // and auto-play goes on from where the swipe left it
+  await waitForCentred(page, 'Banner 1 of 3', 6000);
   await page.context().close();
+});
+
+it('holds still under a resting finger, finishes a move it lands on, and moves on 4 s after it lifts', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(stack().webUrl);
+  await signInAs(page, freshPlayer('carousel-touch'));
+  await page.getByRole('img', { name: 'Banner 1 of 3' }).waitFor();
+  const strip = await page.getByTestId('banner-carousel').boundingBox();
+  if (!strip) throw new Error('no banner strip');
+  const finger = { x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [finger] });
+
+  // a finger that rests for longer than two moves' time holds the strip where it is
+  await waitForCentred(page, 'Banner 1 of 3', 1000);
+  await touch('touchStart');
+  const held: (string | null)[] = [];
+  for (let i = 0; i < 18; i++) {
+    held.push(await centred(page));
+    await page.waitForTimeout(500);
+  }
+  expect(new Set(held)).toEqual(new Set(['Banner 1 of 3']));
+  await touch('touchEnd');
+  const lifted = Date.now();
+  await waitForCentred(page, 'Banner 2 of 3', 6000);
+  // the next move starts a full interval after the lift
+  expect(Date.now() - lifted).toBeGreaterThan(3500);
+
+  // a finger landing in the middle of a move lets it run to its end, and then holds it there
+  await page.waitForFunction(
+    () => {
+      const middle = window.innerWidth / 2;
+      return [...document.querySelectorAll('[aria-label^="Banner "]')].every((banner) => {
+        const box = banner.getBoundingClientRect();
+        return Math.abs(box.x + box.width / 2 - middle) >= 1;
+      });
+    },
+    undefined,
+    { timeout: 6000, polling: 10 },
+  );
+  await touch('touchStart');
+  await waitForCentred(page, 'Banner 3 of 3', 1500);
+  await page.waitForTimeout(4500);
+  expect(await centred(page)).toBe('Banner 3 of 3');
+  await touch('touchEnd');
+  await context.close();
 });

@@ -78,8 +78,7 @@ function Strip({ banners }: { banners: readonly string[] }) {
   const playing = inView && !touched && count > 1;
   useEffect(() => {
     if (!playing) return;
-    const timer = setInterval(() => motion.next(autoPlayDuration), autoPlayInterval);
-    return () => clearInterval(timer);
+    return motion.play(autoPlayInterval, autoPlayDuration);
   }, [playing, motion]);
 
   useEffect(() => () => motion.stop(), [motion]);

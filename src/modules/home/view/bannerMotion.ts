@@ -8,6 +8,13 @@ export interface Track {
   set(position: number): void;
   /** Moves to `position` on the fast-out-slow-in curve; `onEnd` only if the move ran to its end. */
   run(position: number, duration: number, onEnd: () => void): void;
+  /**
+   * Plays auto-play itself, a page every `interval`, each move taking `duration`, with no timer
+   * and no call per move; a set or a move meanwhile carries it on from where they leave the strip.
+   * Stopping lets a move under way run to its end and answers the page the strip then rests on
+   * (nothing once stopped already).
+   */
+  loop?(interval: number, duration: number): () => number | undefined;
 }
 
 /**
@@ -44,6 +51,19 @@ export class Ring {
 
   next(duration: number) {
     this.goTo(this.target + 1, duration);
+  }
+
+  /** Auto-play: on to the next page every `interval`, until the answer is called. */
+  play(interval: number, duration: number): () => void {
+    if (this.track.loop) {
+      const stop = this.track.loop(interval, duration);
+      return () => {
+        const page = stop();
+        if (page !== undefined) this.target = page;
+      };
+    }
+    const timer = setInterval(() => this.next(duration), interval);
+    return () => clearInterval(timer);
   }
 
   /** The finger that landed at `pageX` takes the strip: it stops where it is and follows from there. */
