@@ -19,7 +19,7 @@ import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
 import { removeIncomingFiles, UploadSlots } from './uploads.js';
-import { betJson, betsOf, placeBets } from './services/bets.js';
+import { betsText, placeBets } from './services/bets.js';
 import { chatJson, chatsOf, sendPlayerMessage } from './services/chat.js';
 import { gameJson, listGames, slotsForPlayer } from './services/games.js';
 import { autoPublish, resultsPage } from './services/results.js';
@@ -35,7 +35,7 @@ import {
   userJson,
   type UserRow,
 } from './services/users.js';
-import { checkDepositFields, recordDeposit, requestWithdrawal, walletJson } from './services/wallet.js';
+import { checkDepositFields, recordDeposit, requestWithdrawal, walletText } from './services/wallet.js';
 import { isOutdated } from './version.js';
 
 declare module 'fastify' {
@@ -157,6 +157,8 @@ function hasBody(headers: FastifyRequest['headers']): boolean {
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
 }
 
+/** What Fastify itself sends with the JSON it writes; an answer written as text goes out with it too. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 const LOGIN_FORM: FormShape = { fields: { email: 254, password: 128, fcm_token: 4096 } };
 const REGISTER_FORM: FormShape = { fields: { name: 255, email: 254, phone: 20, password: 128, c_password: 128, referal_code: 64 } };
 const PASSWORD_FORM: FormShape = { fields: { current_password: 128, new_password: 128, new_password_confirmation: 128 } };
@@ -445,7 +447,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Bet placed successfully' };
     });
 
-    player.get('/wallet', async (request) => walletJson(db, me(request).user.id));
+    player.get('/wallet', async (request, reply) => reply.type(JSON_TYPE).send(walletText(db, me(request).user.id)));
 
     player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
@@ -510,7 +512,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Profile updated successfully', data: userJson(user) };
     });
 
-    player.get('/user-bid', async (request) => ({ bets: betsOf(db, me(request).user.id).map(betJson) }));
+    player.get('/user-bid', async (request, reply) => reply.type(JSON_TYPE).send(betsText(db, me(request).user.id)));
 
     player.get('/support/chat', async (request) => ({ chats: chatsOf(db, me(request).user.id).map(chatJson) }));
 

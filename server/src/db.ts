@@ -120,6 +120,14 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   },
   // The key now also drops a leading 00 and a trunk 0, so numbers stored apart may now be one.
   assignPhoneKeys,
+  // A player's statement and bets come out in the order they are listed in, with no sort of
+  // thousands of rows on every read (an index entry ends with the row's id).
+  `
+  CREATE INDEX IF NOT EXISTS transactions_user_time ON transactions(user_id, created_at);
+  DROP INDEX IF EXISTS transactions_user;
+  CREATE INDEX IF NOT EXISTS bets_user_time ON bets(user_id, created_at);
+  DROP INDEX IF EXISTS bets_user;
+  `,
 ];
 
 /** Keys every number afresh; of accounts holding one number, the oldest keeps it and the others are left without a key. */

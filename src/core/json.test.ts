@@ -1,5 +1,27 @@
+import { parse } from 'lossless-json';
+
 import { decodeJson, encodeJson, float, JsonFloat, jsonText, NonFiniteNumberError } from './json';
 import { parseIsoDateTime } from './read';
+
+/** Small, fast and seeded: the same texts on every run. */
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A decoded value with its floats tagged, so that toEqual tells 7 from 7.0. */
+const tagged = (value: unknown): unknown =>
+  value instanceof JsonFloat
+    ? `float ${value.text}`
+    : Array.isArray(value)
+      ? value.map(tagged)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, tagged(v)]))
+        : value;
 
 describe('decoding keeps integers and non-integers apart', () => {
   it.each([
@@ -32,6 +54,10 @@ describe('decoding keeps integers and non-integers apart', () => {
     ['{"e":"x\\\"2.","v":3E2}', { e: 'x"2.', v: '3E2' }],
     ['[1234567890123456,9999999999999999]', [1234567890123456, BigInt('9999999999999999')]],
     ['[123456789012345,true,false]', [123456789012345, true, false]],
+    // the quote after an even run of backslashes ends the string; after an odd run it does not
+    ['["\\\\",2.5]', ['\\', '2.5']],
+    ['["\\\\\\\"1.5",3]', ['\\\"1.5', 3]],
+    ['{"a":"\\\\\\\\","b":12345678901234567}', { a: '\\\\', b: BigInt('12345678901234567') }],
   ])('%s', (text, expected) => {
     const plain = (value: unknown): unknown =>
       value instanceof JsonFloat
@@ -43,6 +69,37 @@ describe('decoding keeps integers and non-integers apart', () => {
             : value;
     expect(plain(decodeJson(text))).toEqual(expected);
     if (text.includes('1.0')) expect((decodeJson(text) as { v: unknown }).v).toBeInstanceOf(JsonFloat);
+  });
+
+  // Texts made of the pieces that trip a look for numbers: quotes, backslash runs, digits with
+  // dots and exponents inside and outside strings. Each decodes as the lossless parser reads it.
+  it('reads 3,000 random texts as the lossless parser does', () => {
+    const next = random(27);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+    const inString = ['a', '"', '\\', '\\\\', '7', '1.5', 'e', 'E', '.', '₹', '\n', ' '];
+    const numbers = ['0', '-7', '12', '7.0', '2.50', '1e3', '-3E2', '1234567890123456', '123456789012345'];
+    const text = (length: number) => Array.from({ length }, () => pick(inString)).join('');
+    const value = (depth: number): string => {
+      const kind = next();
+      if (depth > 2 || kind < 0.3) return pick(numbers);
+      if (kind < 0.6) return JSON.stringify(text(Math.floor(next() * 6)));
+      if (kind < 0.65) return pick(['true', 'false', 'null']);
+      const items = Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
+      if (kind < 0.8) return `[${items.join(',')}]`;
+      return `{${items.map((item, i) => `${JSON.stringify(text(2) + i)}:${item}`).join(',')}}`;
+    };
+    const lossless = (t: string) =>
+      parse(t, null, (n) =>
+        /^-?\d+$/.test(n)
+          ? Number.isSafeInteger(Number(n))
+            ? Number(n)
+            : BigInt(n)
+          : new JsonFloat(Number(n), n),
+      );
+    for (let i = 0; i < 3000; i++) {
+      const t = value(0);
+      expect([t, tagged(decodeJson(t))]).toEqual([t, tagged(lossless(t))]);
+    }
   });
 });
 

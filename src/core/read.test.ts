@@ -1,5 +1,5 @@
 import { decodeJson } from './json';
-import { asObject, FormatError, readList, reqBool, reqInt } from './read';
+import { asObject, FormatError, isIsoDateTime, parseIsoDateTime, readList, reqBool, reqInt } from './read';
 
 const member = (text: string) => asObject(decodeJson(`{"n":${text}}`));
 
@@ -55,5 +55,65 @@ describe('true or false', () => {
 
   it('a missing value is neither', () => {
     expect(() => reqBool(asObject(decodeJson('{}')), 'n')).toThrow(FormatError);
+  });
+});
+
+// The long lists check their dates without parsing them; a row parses its own when drawn. The
+// check must pass exactly the texts the parser reads.
+describe('a date-time check without the parse', () => {
+  it.each([
+    '2024-03-05 14:07:00',
+    '2024-03-05T14:07:00.000000Z',
+    '  1999-12-31t23:59:59-0130 ',
+    '2024-03-05Z',
+    '2024-03-05T24:00:60+05:30',
+    '2024-00-31',
+    '2024-03-05T14:07:09,123456789z',
+  ])('passes %p, which parses', (text) => {
+    expect(parseIsoDateTime(text)).not.toBeNull();
+    expect(isIsoDateTime(text)).toBe(true);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01 10:00:00',
+    '2024-03-00',
+    '2024-03-32',
+    '2024-03-05 25:00',
+    '2024-03-05 10:60',
+    '2024-03-05 10:00:61',
+    '2024-03-05T10',
+    '2024-03-05 10:00:00.',
+  ])('refuses %p, which does not', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+    expect(isIsoDateTime(text)).toBe(false);
+  });
+
+  it('agrees with the parser on 20,000 texts with a field changed', () => {
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const forms = [
+      '2024-03-05',
+      '2024-03-05 14:07',
+      '2024-03-05T14:07:09',
+      '2024-03-05t14:07:09.5',
+      '2024-03-05 14:07:09,123Z',
+      '2024-03-05T14:07:09+05:30',
+      '2024-03-05T14:07-0130',
+    ];
+    const swaps = '0123456789:-+T t.,Zz';
+    for (let i = 0; i < 20_000; i++) {
+      const form = forms[Math.floor(next() * forms.length)]!;
+      const at = Math.floor(next() * form.length);
+      const text =
+        form.slice(0, at) +
+        swaps[Math.floor(next() * swaps.length)] +
+        form.slice(at + (next() < 0.8 ? 1 : 0));
+      expect([text, isIsoDateTime(text)]).toEqual([text, parseIsoDateTime(text) !== null]);
+    }
   });
 });

@@ -69,6 +69,21 @@ export function reqDate(obj: JsonObject, key: string): Date {
   return date;
 }
 
+/**
+ * A required ISO-8601 date-time text, checked as `reqDate` checks it but left unparsed: a long
+ * list checks thousands of them, and only the rows drawn need their dates (`checkedDate`).
+ */
+export function reqDateText(obj: JsonObject, key: string): string {
+  const text = reqString(obj, key);
+  if (!isIsoDateTime(text)) throw new FormatError(`"${key}" is not a date-time`);
+  return text;
+}
+
+/** The date-time of a text `reqDateText` has passed. */
+export function checkedDate(text: string): Date {
+  return parseIsoDateTime(text)!;
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -80,7 +95,7 @@ const ISO =
 export function parseIsoDateTime(text: string): Date | null {
   const t = text.trim();
   const m = ISO.exec(t);
-  if (!m) return null;
+  if (!m || !inRange(t)) return null;
   // The fields have fixed places; reading their digits in place is several times faster than
   // converting each captured text, and a long statement parses thousands of these.
   const month = digitsAt(t, 5, 2) - 1;
@@ -89,7 +104,6 @@ export function parseIsoDateTime(text: string): Date | null {
   const hour = timed ? digitsAt(t, 11, 2) : 0;
   const minute = timed ? digitsAt(t, 14, 2) : 0;
   const second = m[6] !== undefined ? digitsAt(t, 17, 2) : 0;
-  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) return null;
   // milliseconds: the first three digits of the fraction, padded
   const fraction = m[7] === undefined ? 0 : Math.min(3, m[7].length);
   const ms = digitsAt(t, 20, fraction) * 10 ** (3 - fraction);
@@ -108,6 +122,31 @@ export function parseIsoDateTime(text: string): Date | null {
     date = new Date(year, month, day, hour, minute, second, ms);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whether `parseIsoDateTime` reads the text, without the captures and the date it makes. */
+export function isIsoDateTime(text: string): boolean {
+  const t = text.trim();
+  return ISO.test(t) && inRange(t);
+}
+
+/**
+ * Whether the fields of a text `ISO` matches are in range. Their places are fixed: a time
+ * follows the date's blank or T at 10, seconds the minutes' colon at 16.
+ */
+function inRange(t: string): boolean {
+  const separator = t.charCodeAt(10);
+  const timed = separator === 0x20 || separator === 0x54 || separator === 0x74;
+  const seconds = timed && t.charCodeAt(16) === 0x3a;
+  const month = digitsAt(t, 5, 2);
+  const day = digitsAt(t, 8, 2);
+  return (
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    (!timed || (digitsAt(t, 11, 2) <= 24 && digitsAt(t, 14, 2) <= 59)) &&
+    (!seconds || digitsAt(t, 17, 2) <= 60)
+  );
 }
 
 /** The number the `count` ASCII digits from `at` write. */

@@ -61,6 +61,20 @@ export function betsOf(db: DB, userId: number): BetRow[] {
   }));
 }
 
+/** `betJson` as SQLite writes it. */
+const BET_JSON = `json_object('id', id, 'user_id', user_id, 'game_id', game_id, 'game_type', game_type,
+  'digit', digit, 'amount', CAST(amount AS TEXT), 'time_slot', time_slot, 'win_status', win_status,
+  'created_at', created_at, 'updated_at', updated_at)`;
+
+/** The bid history's answer as text, byte for byte `{ bets: betsOf(…).map(betJson) }`: see `walletText`. */
+export function betsText(db: DB, userId: number): string {
+  const bets = db
+    .prepare(`SELECT json_group_array(${BET_JSON}) FROM (SELECT * FROM bets WHERE user_id = ? ORDER BY created_at, id)`)
+    .pluck()
+    .get(userId) as string;
+  return `{"bets":${bets}}`;
+}
+
 export interface Line {
   digit: number;
   amount: number;

@@ -108,6 +108,24 @@ export function walletJson(db: DB, userId: number) {
   };
 }
 
+/** `txJson` as SQLite writes it. */
+const TX_JSON = `json_object('id', id, 'uuid', uuid, 'type', type, 'amount', CAST(amount AS TEXT),
+  'transaction_id', transaction_id, 'photo', NULL, 'status', status, 'note', note,
+  'created_at', created_at, 'updated_at', updated_at)`;
+
+/**
+ * The text of `walletJson`, byte for byte, with the lines written by SQLite: for a statement of
+ * thousands of lines, making a JavaScript value of every field and stringifying them took about
+ * three times as long. The sub-query's order is the order the lines are gathered in.
+ */
+export function walletText(db: DB, userId: number): string {
+  const lines = db
+    .prepare(`SELECT json_group_array(${TX_JSON}) FROM (SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at, id)`)
+    .pluck()
+    .get(userId) as string;
+  return `{"wallet_balance":${JSON.stringify(String(balanceOf(db, userId)))},"transactions":${lines}}`;
+}
+
 /** Whole rupees only: "100", "100.0" and 100 pass, "100.5" and "1e2" do not. */
 export function parseWholeAmount(raw: unknown): number | null {
   if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null;

@@ -337,6 +337,17 @@ describe('userBid', () => {
     expect(await cubit.userBid(new FakeContext())).toBeNull();
     expect(states).toEqual([]);
   });
+
+  it('keeps the last list when the last of 5,000 bets is not right', async () => {
+    const cubit = new ProfileCubit();
+    server.reply(200, { bets: [betJson()] });
+    await cubit.userBid(new FakeContext());
+    const loaded = cubit.state;
+    const bets = Array.from({ length: 5000 }, (_, i) => betJson({ id: i + 1 }));
+    server.reply(200, { bets: [...bets.slice(0, -1), { ...bets[4999], updated_at: '2024-03-05 14:07:61' }] });
+    expect(await cubit.userBid(new FakeContext())).toBeNull();
+    expect(cubit.state).toBe(loaded);
+  });
 });
 
 it("sign-out forgets the last player's chat", async () => {

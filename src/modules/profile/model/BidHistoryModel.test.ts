@@ -85,3 +85,40 @@ describe('BidHistoryModel', () => {
     expect(() => BidHistoryModel.listFromBody(decodeJson(body))).toThrow();
   });
 });
+
+describe('a bid list of 5,000 bets', () => {
+  const bets = Array.from({ length: 5000 }, (_, i) => ({ ...bet, id: i + 1 }));
+  const listWith = (at: number, key: string, raw: string | undefined) =>
+    BidHistoryModel.listFromBody(
+      decodeJson(
+        `{"bets":[${bets
+          .map((b, i) => {
+            if (i !== at) return JSON.stringify(b);
+            const { [key as keyof typeof b]: _, ...rest } = b;
+            const kept = JSON.stringify(rest).slice(0, -1);
+            return raw === undefined ? `${kept}}` : `${kept},"${key}":${raw}}`;
+          })
+          .join(',')}]}`,
+      ),
+    );
+
+  it('reads every bet in order, each with its dates', () => {
+    const list = BidHistoryModel.listFromBody(decodeJson(JSON.stringify({ bets })));
+    expect(list.map((b) => b.id)).toEqual(bets.map((b) => b.id));
+    expect(list[4999]!.createdAt.getHours()).toBe(14);
+    expect(list[4999]!.updatedAt).toBeInstanceOf(UTCDate);
+  });
+
+  it.each(
+    [0, 1, 2500, 4999].flatMap((at) =>
+      [
+        ['created_at', '"2024-03-05 25:00"'],
+        ['updated_at', undefined],
+        ['digit', '7.0'],
+        ['amount', '10'],
+      ].map(([key, raw]) => [at, key, raw] as const),
+    ),
+  )('fails whole when bet %i has "%s" as %s', (at, key, raw) => {
+    expect(() => listWith(at, key!, raw)).toThrow();
+  });
+});

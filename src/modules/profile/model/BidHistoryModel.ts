@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../core/json';
-import { asObject, readList, reqDate, reqInt, reqString } from '../../../core/read';
+import { asObject, checkedDate, readList, reqDateText, reqInt, reqString } from '../../../core/read';
 
 /** One of the player's bets with its outcome, as the bid history lists it. */
 export type BidHistoryModel = Readonly<{
@@ -16,6 +16,51 @@ export type BidHistoryModel = Readonly<{
   updatedAt: Date;
 }>;
 
+/** A bet as read: its dates are made from the checked texts once a row shows them. */
+class Bet implements BidHistoryModel {
+  readonly id: number;
+  readonly userId: number;
+  readonly gameId: number;
+  readonly digit: number;
+  readonly amount: string;
+  readonly timeSlot: string;
+  readonly winStatus: JsonValue;
+  private readonly createdAtText: string;
+  private readonly updatedAtText: string;
+  private created: Date | undefined;
+  private updated: Date | undefined;
+
+  constructor(
+    id: number,
+    userId: number,
+    gameId: number,
+    digit: number,
+    amount: string,
+    timeSlot: string,
+    winStatus: JsonValue,
+    createdAt: string,
+    updatedAt: string,
+  ) {
+    this.id = id;
+    this.userId = userId;
+    this.gameId = gameId;
+    this.digit = digit;
+    this.amount = amount;
+    this.timeSlot = timeSlot;
+    this.winStatus = winStatus;
+    this.createdAtText = createdAt;
+    this.updatedAtText = updatedAt;
+  }
+
+  get createdAt(): Date {
+    return (this.created ??= checkedDate(this.createdAtText));
+  }
+
+  get updatedAt(): Date {
+    return (this.updated ??= checkedDate(this.updatedAtText));
+  }
+}
+
 export const BidHistoryModel = {
   fromJson(json: unknown): BidHistoryModel {
     const o = asObject(json, 'bet');
@@ -26,9 +71,9 @@ export const BidHistoryModel = {
     const amount = reqString(o, 'amount');
     const timeSlot = reqString(o, 'time_slot');
     const winStatus = o.win_status === undefined ? null : o.win_status;
-    const createdAt = reqDate(o, 'created_at');
-    const updatedAt = reqDate(o, 'updated_at');
-    return { id, userId, gameId, digit, amount, timeSlot, winStatus, createdAt, updatedAt };
+    const createdAt = reqDateText(o, 'created_at');
+    const updatedAt = reqDateText(o, 'updated_at');
+    return new Bet(id, userId, gameId, digit, amount, timeSlot, winStatus, createdAt, updatedAt);
   },
 
   /** The body's "bets", every element read; one bad element fails the whole list. */

@@ -38,6 +38,13 @@ it.each([
   ['one line with a null status', walletJson('900', [txJson(), txJson({ status: null })])],
   ['a balance sent as a number', walletJson(900, [txJson()])],
   ['a line whose date does not parse', walletJson('900', [txJson({ updated_at: 'soon' })])],
+  [
+    'the last of 5,000 lines with a date out of range',
+    walletJson('900', [
+      ...Array.from({ length: 4999 }, () => txJson()),
+      txJson({ created_at: '2024-03-32' }),
+    ]),
+  ],
 ])('%s abandons the whole load: the last statement stays, nothing is said', async (_, body) => {
   const { cubit, states } = watched();
   server.reply(200, walletJson('1500', [txJson()]));

@@ -1,3 +1,5 @@
+import { UTCDate } from '@date-fns/utc';
+
 import { decodeJson } from '../../../core/json';
 import { txJson, walletJson } from '../testing/walletFixtures';
 import { Transaction, WalletModel } from './WalletModel';
@@ -59,5 +61,50 @@ describe('Transaction.fromJson', () => {
     expect(one({ photo: undefined, amount: 250 }).amount).toBe(250);
     expect(one({ photo: { url: 'x' }, amount: '250.00' }).amount).toBe('250.00');
     expect(Object.keys(one({}))).not.toEqual(expect.arrayContaining(['uuid', 'photo', 'updatedAt']));
+  });
+});
+
+// A statement of thousands is read in one go: one line that is not right, wherever it stands,
+// fails all of it.
+describe('a statement of 5,000 lines', () => {
+  const lines = Array.from({ length: 5000 }, (_, i) =>
+    txJson({ created_at: `2024-03-05T14:${String(i % 60).padStart(2, '0')}:00Z` }),
+  );
+  // a copy of the line with the fields replaced, or removed where undefined
+  const changed = (line: Record<string, unknown>, fields: Record<string, unknown>) => {
+    const copy = { ...line };
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === undefined) delete copy[key];
+      else copy[key] = value;
+    }
+    return copy;
+  };
+  const readWith = (at: number, fields: Record<string, unknown>) =>
+    read(
+      walletJson(
+        '0',
+        lines.map((line, i) => (i === at ? changed(line, fields) : line)),
+      ),
+    );
+
+  it('reads every line in order, each with its date', () => {
+    const wallet = read(walletJson('0', lines));
+    expect(wallet.transactions.map((t) => t.transactionId)).toEqual(lines.map((line) => line.transaction_id));
+    expect(wallet.transactions[4999]!.createdAt.toISOString()).toBe('2024-03-05T14:19:00.000Z');
+    expect(wallet.transactions[4999]!.createdAt).toBeInstanceOf(UTCDate);
+    expect(wallet.transactions[0]!.createdAt).toBe(wallet.transactions[0]!.createdAt);
+  });
+
+  it.each(
+    [0, 1, 2500, 4999].flatMap((at) =>
+      [
+        ['"created_at" not a date', { created_at: '2024-03-05 14:60' }],
+        ['"updated_at" missing', { updated_at: undefined }],
+        ['"status" null', { status: null }],
+        ['"note" a number', { note: 5 }],
+      ].map(([what, fields]) => [at, what, fields] as const),
+    ),
+  )('fails whole when line %i has %s', (at, _, fields) => {
+    expect(() => readWith(at, fields as Record<string, unknown>)).toThrow();
   });
 });

@@ -1,5 +1,13 @@
 import type { JsonValue } from '../../../core/json';
-import { asObject, FormatError, optString, readList, reqDate, reqString } from '../../../core/read';
+import {
+  asObject,
+  checkedDate,
+  FormatError,
+  optString,
+  readList,
+  reqDateText,
+  reqString,
+} from '../../../core/read';
 
 /** One wallet movement: a deposit or withdrawal under review, a stake paid or a win credited. */
 export type Transaction = Readonly<{
@@ -14,6 +22,37 @@ export type Transaction = Readonly<{
   createdAt: Date;
 }>;
 
+/** A line as read: its date is made from the checked text once a row shows it. */
+class Line implements Transaction {
+  readonly type: string;
+  readonly amount: JsonValue;
+  readonly transactionId: JsonValue;
+  readonly status: string;
+  readonly note: string;
+  private readonly createdAtText: string;
+  private date: Date | undefined;
+
+  constructor(
+    type: string,
+    amount: JsonValue,
+    transactionId: JsonValue,
+    status: string,
+    note: string,
+    createdAt: string,
+  ) {
+    this.type = type;
+    this.amount = amount;
+    this.transactionId = transactionId;
+    this.status = status;
+    this.note = note;
+    this.createdAtText = createdAt;
+  }
+
+  get createdAt(): Date {
+    return (this.date ??= checkedDate(this.createdAtText));
+  }
+}
+
 export const Transaction = {
   fromJson(json: unknown): Transaction {
     const o = asObject(json, 'transaction');
@@ -26,9 +65,9 @@ export const Transaction = {
     const transactionId = rawId === undefined || rawId === null ? '' : rawId;
     const status = reqString(o, 'status');
     const note = optString(o, 'note');
-    const createdAt = reqDate(o, 'created_at');
-    reqDate(o, 'updated_at');
-    return { type, amount, transactionId, status, note, createdAt };
+    const createdAt = reqDateText(o, 'created_at');
+    reqDateText(o, 'updated_at');
+    return new Line(type, amount, transactionId, status, note, createdAt);
   },
 };
 
