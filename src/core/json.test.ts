@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, float, JsonFloat, jsonText, NonFiniteNumberError } from './json';
-import { parseIsoDateTime } from './read';
+import { parseIsoDateTime } from './readDate';
 
 describe('decoding keeps integers and non-integers apart', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../core/json';
-import { asObject, FormatError, optString, readList, reqDate, reqString } from '../../../core/read';
+import { asObject, FormatError, optString, readList, reqString } from '../../../core/read';
+import { reqDate } from '../../../core/readDate';
 
 /** One wallet movement: a deposit or withdrawal under review, a stake paid or a win credited. */
 export type Transaction = Readonly<{
