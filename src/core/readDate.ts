@@ -1,9 +1,13 @@
-import { UTCDate } from '@date-fns/utc';
-
 import { FormatError, reqString, type JsonObject } from './read';
 
-// Apart from the other readers: the UTC date type sets up its formatters as it loads, which the
-// records read before sign-in do without.
+// The UTC date type sets up three Intl formatters as it loads (some 40 ms on a slow phone): it is
+// loaded with the first date that carries a zone, not with the holders that start before sign-in.
+let utc: typeof import('@date-fns/utc') | null = null;
+function utcDate(time: number): Date {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  utc ??= require('@date-fns/utc') as typeof import('@date-fns/utc');
+  return new utc.UTCDate(time);
+}
 
 /** A required ISO-8601 date-time text, parsed. */
 export function reqDate(obj: JsonObject, key: string): Date {
@@ -47,7 +51,7 @@ export function parseIsoDateTime(text: string): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new UTCDate(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+    date = utcDate(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   } else {
     date = new Date(year, month, day, hour, minute, second, ms);
   }
