@@ -1,11 +1,28 @@
-// Vector images are imported as components so that one file can be tinted per use.
+// Vector images are imported as components so that one file can be tinted per use: on the web as a
+// plain <svg>, on the phone through react-native-svg (scripts/svgTransformer.js).
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.transformer.babelTransformerPath = require.resolve('./scripts/svgTransformer');
 // The web build's fonts are WOFF2 files (src/utils/theme/fontLoad.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/\.out\/.*/];
+
+// On the web, react-native-web's Animated names Animated.FlatList and Animated.SectionList, and so
+// drags the virtualized lists into whatever animates: the navigator's header before sign-in. The
+// lists belong with the screens that show them.
+const animatedBarrel =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedList = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const leftOut = join(__dirname, 'src', 'platform', 'animatedListLeftOut.web.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && animatedList.test(moduleName) && animatedBarrel.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOut };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

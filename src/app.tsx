@@ -12,9 +12,8 @@ import { AppContextProvider } from './core/hooks';
 import { localDataSaver } from './localData/localDataSaver';
 import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
 import { statusBarPaint } from './platform/statusBarPaint';
-import { createRootRegistry } from './providers';
 import { listenForPushMessages } from './pushHandlers';
-import { allStateInitial } from './utils/initial/initialState';
+import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
 import { followBrowserHistory } from './utils/routes/browserHistory';
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
@@ -30,16 +29,14 @@ export { localDataSaver } from './localData/localDataSaver';
 export { navigatorKey } from './utils/routes/appRoutes';
 export { configLoading };
 
-const registry = createRootRegistry();
-
 /** The context the screens hand to operations: the app's navigator, toasts, dialogs and holders. */
 export const rootContext: AppContext = {
   navigator: appNavigator,
   showToast: showAppToast,
   showDialog: (render) => dialogs.show(render),
   showUpdatePopUp: () => customUpdateAlertPopUp(rootContext),
-  resetSession: () => allStateInitial(rootContext),
-  lookup: (type) => registry.lookup(type),
+  resetSession: () => resetRootSession(rootContext),
+  lookup: (type) => rootRegistry.lookup(type),
 };
 
 const Stack = createNativeStackNavigator<RouteArgs>();

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadAppCode, type AppCode } from './appCode';
+import { startVersionCheckEarly } from './earlyCheck';
 import { log } from './core/log';
 import { SessionStorage } from './localData/sessionStorage';
 import { SplashScreen } from './modules/auth/view/SplashScreen';
@@ -79,6 +80,8 @@ export function main(): Promise<void> {
     setConfigEntries(await services.configFile.load());
     // The toolkit binds to the platform when the bundle loads; nothing to wait for here.
     await SessionStorage.instance();
+    // the web's check goes out now, while the rest of the code downloads (earlyCheck.web.ts)
+    startVersionCheckEarly();
     // A device service that fails must not keep the player out of the app.
     await services.pushMessaging.initialize().catch(() => log('Push messaging', 'unavailable'));
     services.pushMessaging.setBackgroundMessageHandler(backgroundMessageHandler);

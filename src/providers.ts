@@ -1,6 +1,5 @@
 import { CubitRegistry, register } from './core/registry';
-import { AuthCubit } from './modules/auth/cubit/AuthCubit';
-import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
+import { firstProviders } from './firstProviders';
 import { BetCubit } from './modules/bet/cubit/BetCubit';
 import { ChangeBorderCubit } from './modules/bet/cubit/ChangeBorderCubit';
 import { TapCubit } from './modules/bet/cubit/TapCubit';
@@ -16,9 +15,7 @@ import { WalletCubit } from './modules/wallet/cubit/WalletCubit';
 /** The root's state holders, in their fixed order; each is created on its first lookup. */
 export function providers() {
   return [
-    register(AuthCubit, () => new AuthCubit()),
-    register(ChangePassCubit, () => new ChangePassCubit()),
-    register(ChangePass2Cubit, () => new ChangePass2Cubit()),
+    ...firstProviders(),
     register(BottomNavCubit, () => new BottomNavCubit()),
     register(HomeCubit, () => new HomeCubit()),
     register(GameSlotCubit, () => new GameSlotCubit()),

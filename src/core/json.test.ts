@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 
 import { decodeJson, encodeJson, float, JsonFloat, jsonText, NonFiniteNumberError } from './json';
-import { parseIsoDateTime } from './read';
+import { parseIsoDateTime } from './readDate';
 
 /** Small, fast and seeded: the same texts on every run. */
 function random(seed: number): () => number {

@@ -1,5 +1,6 @@
 import { decodeJson } from './json';
-import { asObject, FormatError, isIsoDateTime, parseIsoDateTime, readList, reqBool, reqInt } from './read';
+import { asObject, FormatError, readList, reqBool, reqInt } from './read';
+import { isIsoDateTime, parseIsoDateTime } from './readDate';
 
 const member = (text: string) => asObject(decodeJson(`{"n":${text}}`));
 

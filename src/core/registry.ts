@@ -9,7 +9,7 @@ type Registration = { type: CubitType<Cubit<any>>; create: () => Cubit<any> };
  * lookup and then lives as long as the registry (the process, for the app's root registry).
  */
 export class CubitRegistry {
-  readonly #registrations: Registration[];
+  #registrations: Registration[];
 
   readonly #instances = new Map<CubitType<Cubit<any>>, Cubit<any>>();
 
@@ -21,6 +21,16 @@ export class CubitRegistry {
 
   get order(): readonly CubitType<Cubit<any>>[] {
     return this.#registrations.map((r) => r.type);
+  }
+
+  /**
+   * Takes the full list, in its order, once the code of the later holders is there; holders
+   * created already are kept.
+   */
+  complete(registrations: Registration[]): void {
+    const missing = this.#registrations.find((known) => !registrations.some((r) => r.type === known.type));
+    if (missing) throw new Error(`${missing.type.name} is missing from the full list of holders`);
+    this.#registrations = registrations;
   }
 
   lookup<C extends Cubit<any>>(type: CubitType<C>): C {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../modules/auth/view/LoginScreen';
 import { SplashRoute } from '../../modules/auth/view/SplashRoute';
+import { addLaterHolders } from '../../rootHolders';
 import { loadLaterFonts } from '../theme/fontLoad';
 import { loadLaterScreens, type LaterScreens } from './laterScreenCode';
 import { lazyScreen } from './lazyScreen';
@@ -10,9 +11,12 @@ import type { RouteName } from './routeNames';
 export { appNavigator, navigatorKey, useRouteArgs } from './navigation';
 export { Routes, type RouteArgs, type RouteName } from './routeNames';
 
-/** The later screens' code and the weights they draw in that sign-in does not. */
+/** The later screens' code, their holders, and the weights they draw in that sign-in does not. */
 function laterScreens(): Promise<LaterScreens> {
-  return Promise.all([loadLaterScreens(), loadLaterFonts()]).then(([screens]) => screens);
+  return Promise.all([loadLaterScreens(), loadLaterFonts()]).then(([screens]) => {
+    addLaterHolders(screens);
+    return screens;
+  });
 }
 
 /**

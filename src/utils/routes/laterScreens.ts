@@ -15,3 +15,6 @@ export { ProfileScreen } from '../../modules/profile/view/ProfileScreen';
 export { ReferAndEarnScreen } from '../../modules/profile/view/ReferAndEarnScreen';
 export { SupportScreen } from '../../modules/profile/view/SupportScreen';
 export { WalletScreen } from '../../modules/wallet/view/WalletScreen';
+// and the holders only they use
+export { providers } from '../../providers';
+export { allStateInitial } from '../initial/initialState';

@@ -31,6 +31,7 @@ import { freshRun, startTestServer } from '../../testing/appTestRun';
 import { userJson } from '../../testing/fixtures';
 import { DialogHost, dialogs } from '../widgets/dialogHost';
 import { appRoutes, navigatorKey } from './appRoutes';
+import { preloadScreens } from './lazyScreen';
 import type { RouteName } from './routeNames';
 
 const server = startTestServer();
@@ -76,6 +77,9 @@ const screens: Record<RouteName, ComponentType> = {
   '/selectGameScreen': SelectGameScreen,
 };
 const Stack = createNativeStackNavigator();
+
+// the later screens' code comes in as after sign-in, with the holders it brings
+beforeAll(() => preloadScreens());
 
 let exitApp: jest.SpyInstance;
 beforeEach(async () => {

@@ -13,6 +13,7 @@ import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
 import { User } from '../model/User';
 import { AuthRepository } from '../repository/AuthRepository';
 import { AuthInitial, type AuthState } from './AuthState';
+import { takeEarlyVersionCheck } from './earlyVersionCheck';
 
 type SignIn = { token: string; phoneNumber: string; wpNumber: string; user: User };
 
@@ -53,9 +54,11 @@ export class AuthCubit extends Cubit<AuthState> {
   /**
    * Asks whether this version may still be used, then opens the dashboard or sign-in. A check
    * that yields nothing shows no toast: the splash says it cannot reach the server and tries again.
+   * The first check goes on from the one start-up sent ahead, where there is one.
    */
   async versionCheck(context: AppContext, body: JsonBody): Promise<ApiResponse | null> {
-    const response = await this.#repository.versionCheck(context, body, { failureToast: false });
+    const response = await (takeEarlyVersionCheck(context) ??
+      this.#repository.versionCheck(context, body, { failureToast: false }));
     if (!response) return null;
     if (isJsonObject(response.data) && response.data.needs_update === true) {
       context.showUpdatePopUp();

@@ -1,4 +1,5 @@
-import { asObject, FormatError, reqDate, reqInt, reqString } from '../../../core/read';
+import { asObject, FormatError, reqInt, reqString } from '../../../core/read';
+import { reqDate } from '../../../core/readDate';
 
 /** One game of the catalogue; travels to the slots and bet screens as "gamesModel". */
 export type GamesModel = Readonly<{

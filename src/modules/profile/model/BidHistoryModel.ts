@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../core/json';
-import { asObject, checkedDate, readList, reqDateText, reqInt, reqString } from '../../../core/read';
+import { asObject, readList, reqInt, reqString } from '../../../core/read';
+import { checkedDate, reqDateText } from '../../../core/readDate';
 
 /** One of the player's bets with its outcome, as the bid history lists it. */
 export type BidHistoryModel = Readonly<{

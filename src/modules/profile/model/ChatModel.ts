@@ -1,4 +1,5 @@
-import { asObject, readList, reqDate, reqInt, reqString } from '../../../core/read';
+import { asObject, readList, reqInt, reqString } from '../../../core/read';
+import { reqDate } from '../../../core/readDate';
 
 /** One message of the support conversation, the player's own or the operator's reply. */
 export type ChatModel = Readonly<{

@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../../core/hooks';
 import { useRouteArgs } from '../../../utils/routes/navigation';
@@ -10,39 +8,8 @@ import { CustomAppBar2 } from '../../../utils/widgets/CustomAppBar2';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { pictureAssets } from '../../../utils/widgets/pictureAssets';
+import { DashedOutline } from './DashedOutline';
 import { copyReferralCode, shareInvitation } from './invitation';
-
-/** A 2-pixel dashed outline (dashes 6, gaps 3) drawn round whatever it holds. */
-function DashedOutline({ children }: { children: ReactNode }) {
-  const [size, setSize] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
-  return (
-    <View
-      style={styles.dashed}
-      onLayout={(e) => {
-        const { width, height } = e.nativeEvent.layout;
-        setSize((now) => (now && now.width === width && now.height === height ? now : { width, height }));
-      }}
-    >
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
-          <Rect
-            x={1}
-            y={1}
-            width={Math.max(0, size.width - 2)}
-            height={Math.max(0, size.height - 2)}
-            rx={12}
-            ry={12}
-            fill="none"
-            stroke={AppColor.borderColor}
-            strokeWidth={2}
-            strokeDasharray="6 3"
-          />
-        </Svg>
-      ) : null}
-      {children}
-    </View>
-  );
-}
 
 /** The player's own referral code, to copy and to share as an invitation. */
 export function ReferAndEarnScreen() {
@@ -149,7 +116,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   center: { alignItems: 'center' },
-  dashed: { padding: 2, borderRadius: 12 },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,6 @@
 import type { JsonValue } from '../../../core/json';
-import {
-  asObject,
-  checkedDate,
-  FormatError,
-  optString,
-  readList,
-  reqDateText,
-  reqString,
-} from '../../../core/read';
+import { asObject, FormatError, optString, readList, reqString } from '../../../core/read';
+import { checkedDate, reqDateText } from '../../../core/readDate';
 
 /** One wallet movement: a deposit or withdrawal under review, a stake paid or a win credited. */
 export type Transaction = Readonly<{
