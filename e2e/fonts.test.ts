@@ -28,9 +28,13 @@ const drawnIn = (page: Page, family: string, text: string) =>
 
 const fontsSettled = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-test('sign-in fetches the first file of its three weights, once each, and draws its texts in them', async () => {
+test('sign-in fetches the first file of its three weights, once each, and no picture; its texts are drawn in them', async () => {
   const page = await phonePage(browser);
   const asked = fontRequests(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
   await page.goto(stack().webUrl);
   await page.getByPlaceholder('Email').waitFor();
   await fontsSettled(page);
@@ -42,6 +46,8 @@ test('sign-in fetches the first file of its three weights, once each, and draws 
     'DMSans_600SemiBold-latin.woff2',
     'DMSans_700Bold-latin.woff2',
   ]);
+  // the logo is drawn, as the page's own splash draws it
+  expect(pictures).toEqual([]);
   for (const family of ['DMSans_400Regular', 'DMSans_600SemiBold', 'DMSans_700Bold']) {
     await expect(drawnIn(page, family, 'Login to your Account – ₹100 … “Forgot Password?”')).resolves.toBe(
       true,
