@@ -6,6 +6,24 @@ import { PlainRefusal } from './settings.js';
 
 export type DB = Database.Database;
 
+/**
+ * A player's rows of `table` as one JSON array text that SQLite writes, each row as `object` (a
+ * `json_object(…)` over the row's columns), oldest first and by id within one instant.
+ */
+export function playerRowsJson(
+  db: DB,
+  table: 'bets' | 'transactions',
+  object: string,
+  userId: number,
+): string {
+  return db
+    .prepare(
+      `SELECT json_group_array(${object}) FROM (SELECT * FROM ${table} WHERE user_id = ? ORDER BY created_at, id)`,
+    )
+    .pluck()
+    .get(userId) as string;
+}
+
 // Each entry runs once, in order; user_version records how far a file has got.
 const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
@@ -188,7 +206,8 @@ function zoneName(zone: string): string {
 export function gameDayZone(db: DB, requested: string): string {
   return db
     .transaction(() => {
-      const kept = db.prepare("SELECT value FROM kept WHERE name = 'time_zone'").get() as { value: string } | undefined;
+      const kept = db.prepare("SELECT value FROM kept WHERE name = 'time_zone'").get() as
+        { value: string } | undefined;
       if (!kept) {
         const zone = zoneName(requested || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
         db.prepare("INSERT INTO kept (name, value) VALUES ('time_zone', ?)").run(zone);

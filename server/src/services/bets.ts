@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import type { DB } from '../db.js';
+import { playerRowsJson, type DB } from '../db.js';
 import { isoStamp, localMoment } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { pattiFromDigit, pattiToDigit } from '../patti.js';
@@ -45,20 +45,46 @@ export function betsOf(db: DB, userId: number): BetRow[] {
        FROM bets WHERE user_id = ? ORDER BY created_at, id`,
     )
     .raw()
-    .all(userId) as [number, number, number, GameType, number, number, string, string, BetRow['win_status'], string, string][];
-  return bets.map(([id, user_id, game_id, game_type, digit, amount, time_slot, draw_date, win_status, created_at, updated_at]) => ({
-    id,
-    user_id,
-    game_id,
-    game_type,
-    digit,
-    amount,
-    time_slot,
-    draw_date,
-    win_status,
-    created_at,
-    updated_at,
-  }));
+    .all(userId) as [
+    number,
+    number,
+    number,
+    GameType,
+    number,
+    number,
+    string,
+    string,
+    BetRow['win_status'],
+    string,
+    string,
+  ][];
+  return bets.map(
+    ([
+      id,
+      user_id,
+      game_id,
+      game_type,
+      digit,
+      amount,
+      time_slot,
+      draw_date,
+      win_status,
+      created_at,
+      updated_at,
+    ]) => ({
+      id,
+      user_id,
+      game_id,
+      game_type,
+      digit,
+      amount,
+      time_slot,
+      draw_date,
+      win_status,
+      created_at,
+      updated_at,
+    }),
+  );
 }
 
 /** `betJson` as SQLite writes it. */
@@ -68,11 +94,7 @@ const BET_JSON = `json_object('id', id, 'user_id', user_id, 'game_id', game_id, 
 
 /** The bid history's answer as text, byte for byte `{ bets: betsOf(…).map(betJson) }`: see `walletText`. */
 export function betsText(db: DB, userId: number): string {
-  const bets = db
-    .prepare(`SELECT json_group_array(${BET_JSON}) FROM (SELECT * FROM bets WHERE user_id = ? ORDER BY created_at, id)`)
-    .pluck()
-    .get(userId) as string;
-  return `{"bets":${bets}}`;
+  return `{"bets":${playerRowsJson(db, 'bets', BET_JSON, userId)}}`;
 }
 
 export interface Line {
@@ -94,14 +116,19 @@ function pattiStakes(ctx: Ctx): { min: number; max: number } {
   return { min: ctx.settings.minPattiStake, max: ctx.settings.maxStake };
 }
 
-function checkBody(ctx: Ctx, game: GameRow, body: unknown): { timeSlot: string; gameType: GameType; lines: Line[] } {
+function checkBody(
+  ctx: Ctx,
+  game: GameRow,
+  body: unknown,
+): { timeSlot: string; gameType: GameType; lines: Line[] } {
   const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
   const c = new Checks();
   const timeSlot = typeof b.time_slot === 'string' ? b.time_slot.trim() : '';
   if (!timeSlot) c.add('time_slot', 'The time slot field is required.');
 
   const gameType = b.game_type;
-  if (gameType !== 'single' && gameType !== 'patti') c.add('game_type', 'The game type must be single or patti.');
+  if (gameType !== 'single' && gameType !== 'patti')
+    c.add('game_type', 'The game type must be single or patti.');
 
   const lines: Line[] = [];
   if (!Array.isArray(b.bets) || b.bets.length === 0) c.add('bets', 'Add at least one bet.');
@@ -115,11 +142,13 @@ function checkBody(ctx: Ctx, game: GameRow, body: unknown): { timeSlot: string; 
         c.add(`bets.${i}.game_id`, `Bet ${i + 1} belongs to another game.`);
       const digit = wholeNumber(line.digit);
       if (digit === null) c.add(`bets.${i}.digit`, `Bet ${i + 1}: the digit field is required.`);
-      else if (gameType === 'single' && (digit < 0 || digit > 9)) c.add(`bets.${i}.digit`, `Bet ${i + 1}: ${digit} is not a digit from 0 to 9.`);
+      else if (gameType === 'single' && (digit < 0 || digit > 9))
+        c.add(`bets.${i}.digit`, `Bet ${i + 1}: ${digit} is not a digit from 0 to 9.`);
       else if (gameType === 'patti' && pattiFromDigit(digit) === null)
         c.add(`bets.${i}.digit`, `Bet ${i + 1}: ${digit} is not a valid patti number.`);
       const amount = wholeNumber(line.amount);
-      if (amount === null) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the amount must be a whole number of rupees.`);
+      if (amount === null)
+        c.add(`bets.${i}.amount`, `Bet ${i + 1}: the amount must be a whole number of rupees.`);
       else if (amount < min) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the minimum stake is ${min}.`);
       else if (amount > max) c.add(`bets.${i}.amount`, `Bet ${i + 1}: the maximum stake is ${max}.`);
       if (digit !== null && amount !== null) lines.push({ digit, amount });
@@ -135,7 +164,8 @@ export function placeBets(ctx: Ctx, userId: number, gameId: number, body: unknow
   const { timeSlot, gameType, lines } = checkBody(ctx, game, body);
   const slot = findSlot(ctx.db, gameId, timeSlot);
   if (!slot) throw ApiError.field(422, 'time_slot', `${game.name} has no ${timeSlot} slot.`);
-  if (!isSlotOpen(ctx, game, slot, at)) throw ApiError.field(422, 'time_slot', `Betting for ${game.name} ${slot.time} is closed.`);
+  if (!isSlotOpen(ctx, game, slot, at))
+    throw ApiError.field(422, 'time_slot', `Betting for ${game.name} ${slot.time} is closed.`);
   const drawDate = localMoment(at, ctx.settings.timeZone).date;
   return recordBets(ctx, userId, gameId, slot.time, gameType, lines, drawDate, at);
 }
@@ -156,26 +186,45 @@ export function recordBets(
 ): BetRow[] {
   const total = lines.reduce((s, l) => s + l.amount, 0);
   const stamp = isoStamp(at);
-  return ctx.db.transaction(() => {
-    const played = ctx.db
-      .prepare('SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND draw_date = ? AND time_slot = ? AND game_type = ?')
-      .get(userId, gameId, drawDate, timeSlot, gameType);
-    if (played) throw ApiError.field(422, 'time_slot', `You have already placed a ${gameType} bet in this slot.`);
-    // A slot whose result is out can never be settled again, and its winning number is public.
-    const published = ctx.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?').get(gameId, drawDate, timeSlot);
-    if (published) throw ApiError.field(422, 'time_slot', 'Betting for this slot is closed: its result has been published.');
-    if (!debit(ctx.db, userId, total)) {
-      throw ApiError.field(422, 'amount', `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}, needed: ${total}.`);
-    }
-    addLine(ctx, userId, 'bet', total, 'approve', { at });
-    const insert = ctx.db.prepare(
-      `INSERT INTO bets (user_id, game_id, game_type, digit, amount, time_slot, draw_date, win_status, created_at, updated_at)
+  return ctx.db
+    .transaction(() => {
+      const played = ctx.db
+        .prepare(
+          'SELECT 1 FROM bets WHERE user_id = ? AND game_id = ? AND draw_date = ? AND time_slot = ? AND game_type = ?',
+        )
+        .get(userId, gameId, drawDate, timeSlot, gameType);
+      if (played)
+        throw ApiError.field(422, 'time_slot', `You have already placed a ${gameType} bet in this slot.`);
+      // A slot whose result is out can never be settled again, and its winning number is public.
+      const published = ctx.db
+        .prepare('SELECT 1 FROM results WHERE game_id = ? AND draw_date = ? AND time_slot = ?')
+        .get(gameId, drawDate, timeSlot);
+      if (published)
+        throw ApiError.field(
+          422,
+          'time_slot',
+          'Betting for this slot is closed: its result has been published.',
+        );
+      if (!debit(ctx.db, userId, total)) {
+        throw ApiError.field(
+          422,
+          'amount',
+          `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}, needed: ${total}.`,
+        );
+      }
+      addLine(ctx, userId, 'bet', total, 'approve', { at });
+      const insert = ctx.db.prepare(
+        `INSERT INTO bets (user_id, game_id, game_type, digit, amount, time_slot, draw_date, win_status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-    );
-    const ids = lines.map((l) => {
-      const digit = gameType === 'patti' ? pattiToDigit(pattiFromDigit(l.digit)!) : l.digit;
-      return Number(insert.run(userId, gameId, gameType, digit, l.amount, timeSlot, drawDate, stamp, stamp).lastInsertRowid);
-    });
-    return ids.map((id) => ctx.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow);
-  }).immediate();
+      );
+      const ids = lines.map((l) => {
+        const digit = gameType === 'patti' ? pattiToDigit(pattiFromDigit(l.digit)!) : l.digit;
+        return Number(
+          insert.run(userId, gameId, gameType, digit, l.amount, timeSlot, drawDate, stamp, stamp)
+            .lastInsertRowid,
+        );
+      });
+      return ids.map((id) => ctx.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow);
+    })
+    .immediate();
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Ctx } from '../context.js';
-import type { DB } from '../db.js';
+import { playerRowsJson, type DB } from '../db.js';
 import { isoStamp } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { getUser } from './users.js';
@@ -46,14 +46,32 @@ export interface LineOptions {
 }
 
 /** Adds a statement line; callers move the balance in the same transaction. */
-export function addLine(ctx: Ctx, userId: number, type: TxType, amount: number, status: TxStatus, o: LineOptions = {}): TxRow {
+export function addLine(
+  ctx: Ctx,
+  userId: number,
+  type: TxType,
+  amount: number,
+  status: TxStatus,
+  o: LineOptions = {},
+): TxRow {
   const at = isoStamp(o.at ?? ctx.now());
   const info = ctx.db
     .prepare(
       `INSERT INTO transactions (uuid, user_id, type, amount, transaction_id, photo, status, note, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(crypto.randomUUID(), userId, type, amount, o.transactionId ?? null, o.photo ?? null, status, o.note ?? null, at, at);
+    .run(
+      crypto.randomUUID(),
+      userId,
+      type,
+      amount,
+      o.transactionId ?? null,
+      o.photo ?? null,
+      status,
+      o.note ?? null,
+      at,
+      at,
+    );
   return getTx(ctx.db, Number(info.lastInsertRowid))!;
 }
 
@@ -67,7 +85,11 @@ export function credit(db: DB, userId: number, amount: number): void {
 
 /** False when the balance does not cover the amount; nothing changes then. */
 export function debit(db: DB, userId: number, amount: number): boolean {
-  return db.prepare('UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?').run(amount, userId, amount).changes === 1;
+  return (
+    db
+      .prepare('UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?')
+      .run(amount, userId, amount).changes === 1
+  );
 }
 
 export function balanceOf(db: DB, userId: number): number {
@@ -85,20 +107,34 @@ export function statement(db: DB, userId: number): TxRow[] {
        FROM transactions WHERE user_id = ? ORDER BY created_at, id`,
     )
     .raw()
-    .all(userId) as [number, string, number, TxType, number, string | null, string | null, TxStatus, string | null, string, string][];
-  return lines.map(([id, uuid, user_id, type, amount, transaction_id, photo, status, note, created_at, updated_at]) => ({
-    id,
-    uuid,
-    user_id,
-    type,
-    amount,
-    transaction_id,
-    photo,
-    status,
-    note,
-    created_at,
-    updated_at,
-  }));
+    .all(userId) as [
+    number,
+    string,
+    number,
+    TxType,
+    number,
+    string | null,
+    string | null,
+    TxStatus,
+    string | null,
+    string,
+    string,
+  ][];
+  return lines.map(
+    ([id, uuid, user_id, type, amount, transaction_id, photo, status, note, created_at, updated_at]) => ({
+      id,
+      uuid,
+      user_id,
+      type,
+      amount,
+      transaction_id,
+      photo,
+      status,
+      note,
+      created_at,
+      updated_at,
+    }),
+  );
 }
 
 export function walletJson(db: DB, userId: number) {
@@ -119,10 +155,7 @@ const TX_JSON = `json_object('id', id, 'uuid', uuid, 'type', type, 'amount', CAS
  * three times as long. The sub-query's order is the order the lines are gathered in.
  */
 export function walletText(db: DB, userId: number): string {
-  const lines = db
-    .prepare(`SELECT json_group_array(${TX_JSON}) FROM (SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at, id)`)
-    .pluck()
-    .get(userId) as string;
+  const lines = playerRowsJson(db, 'transactions', TX_JSON, userId);
   return `{"wallet_balance":${JSON.stringify(String(balanceOf(db, userId)))},"transactions":${lines}}`;
 }
 
@@ -146,11 +179,21 @@ function formAmount(raw: string): number | null {
   return digits.length > String(MAX_AMOUNT).length ? Number.POSITIVE_INFINITY : Number(digits);
 }
 
-export function recordDeposit(ctx: Ctx, userId: number, amount: number, transactionId: string, photo: string): TxRow {
+export function recordDeposit(
+  ctx: Ctx,
+  userId: number,
+  amount: number,
+  transactionId: string,
+  photo: string,
+): TxRow {
   return addLine(ctx, userId, 'deposit', amount, 'pending', { transactionId, photo });
 }
 
-export function checkDepositFields(ctx: Ctx, f: Record<string, string | undefined>, hasPhoto: boolean): { amount: number; transactionId: string } {
+export function checkDepositFields(
+  ctx: Ctx,
+  f: Record<string, string | undefined>,
+  hasPhoto: boolean,
+): { amount: number; transactionId: string } {
   const c = new Checks();
   const rawAmount = (f.amount ?? '').trim();
   const amount = formAmount(rawAmount);
@@ -160,8 +203,15 @@ export function checkDepositFields(ctx: Ctx, f: Record<string, string | undefine
   else if (amount > MAX_DEPOSIT) c.add('amount', `The amount must not be greater than ${MAX_DEPOSIT}.`);
   const transactionId = (f.transaction_id ?? '').trim();
   if (!transactionId) c.add('transaction_id', 'The transaction id field is required.');
-  else if (transactionId.length > 64) c.add('transaction_id', 'The transaction id must not be greater than 64 characters.');
-  else if (ctx.db.prepare("SELECT 1 FROM transactions WHERE type = 'deposit' AND transaction_id = ? AND status != 'reject'").get(transactionId))
+  else if (transactionId.length > 64)
+    c.add('transaction_id', 'The transaction id must not be greater than 64 characters.');
+  else if (
+    ctx.db
+      .prepare(
+        "SELECT 1 FROM transactions WHERE type = 'deposit' AND transaction_id = ? AND status != 'reject'",
+      )
+      .get(transactionId)
+  )
     c.add('transaction_id', 'This transaction id has already been submitted.');
   if (!hasPhoto) c.add('photo', 'The photo field is required.');
   c.throwIfAny();
@@ -178,13 +228,19 @@ export function requestWithdrawal(ctx: Ctx, userId: number, rawAmount: string | 
   else if (amount < min) c.add('amount', `The minimum withdrawal amount is ${min}.`);
   else if (amount > MAX_AMOUNT) c.add('amount', `The amount must not be greater than ${MAX_AMOUNT}.`);
   c.throwIfAny();
-  return ctx.db.transaction(() => {
-    // Held at once, so the same money cannot be staked or withdrawn twice while the operator reviews it.
-    if (!debit(ctx.db, userId, amount!)) {
-      throw ApiError.field(422, 'amount', `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}.`);
-    }
-    return addLine(ctx, userId, 'withdrawal', amount!, 'pending');
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      // Held at once, so the same money cannot be staked or withdrawn twice while the operator reviews it.
+      if (!debit(ctx.db, userId, amount!)) {
+        throw ApiError.field(
+          422,
+          'amount',
+          `Insufficient wallet balance. Available: ${balanceOf(ctx.db, userId)}.`,
+        );
+      }
+      return addLine(ctx, userId, 'withdrawal', amount!, 'pending');
+    })
+    .immediate();
 }
 
 export class ReviewError extends Error {}
@@ -192,38 +248,47 @@ export class ReviewError extends Error {}
 function pendingRequest(db: DB, id: number): TxRow {
   const t = getTx(db, id);
   if (!t) throw new ReviewError(`no statement line with id ${id}`);
-  if (t.type !== 'deposit' && t.type !== 'withdrawal') throw new ReviewError(`line ${id} is a ${t.type}, not a deposit or withdrawal`);
+  if (t.type !== 'deposit' && t.type !== 'withdrawal')
+    throw new ReviewError(`line ${id} is a ${t.type}, not a deposit or withdrawal`);
   if (t.status !== 'pending') throw new ReviewError(`line ${id} is already ${t.status}`);
   return t;
 }
 
 export function approve(ctx: Ctx, id: number): TxRow {
-  return ctx.db.transaction(() => {
-    const t = pendingRequest(ctx.db, id);
-    if (t.type === 'deposit') credit(ctx.db, t.user_id, t.amount);
-    ctx.db.prepare("UPDATE transactions SET status = 'approve', updated_at = ? WHERE id = ?").run(isoStamp(ctx.now()), id);
-    return getTx(ctx.db, id)!;
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      const t = pendingRequest(ctx.db, id);
+      if (t.type === 'deposit') credit(ctx.db, t.user_id, t.amount);
+      ctx.db
+        .prepare("UPDATE transactions SET status = 'approve', updated_at = ? WHERE id = ?")
+        .run(isoStamp(ctx.now()), id);
+      return getTx(ctx.db, id)!;
+    })
+    .immediate();
 }
 
 export function reject(ctx: Ctx, id: number, note: string): TxRow {
   if (!note.trim()) throw new ReviewError('a rejection needs a note the player can read');
-  return ctx.db.transaction(() => {
-    const t = pendingRequest(ctx.db, id);
-    if (t.type === 'withdrawal') credit(ctx.db, t.user_id, t.amount);
-    ctx.db
-      .prepare("UPDATE transactions SET status = 'reject', note = ?, updated_at = ? WHERE id = ?")
-      .run(note.trim(), isoStamp(ctx.now()), id);
-    return getTx(ctx.db, id)!;
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      const t = pendingRequest(ctx.db, id);
+      if (t.type === 'withdrawal') credit(ctx.db, t.user_id, t.amount);
+      ctx.db
+        .prepare("UPDATE transactions SET status = 'reject', note = ?, updated_at = ? WHERE id = ?")
+        .run(note.trim(), isoStamp(ctx.now()), id);
+      return getTx(ctx.db, id)!;
+    })
+    .immediate();
 }
 
 /** Operator top-up, recorded as an approved deposit so the statement still adds up. */
 export function fund(ctx: Ctx, userId: number, amount: number, at?: Date): TxRow {
-  return ctx.db.transaction(() => {
-    credit(ctx.db, userId, amount);
-    return addLine(ctx, userId, 'deposit', amount, 'approve', { transactionId: 'OPERATOR-CREDIT', at });
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      credit(ctx.db, userId, amount);
+      return addLine(ctx, userId, 'deposit', amount, 'approve', { transactionId: 'OPERATOR-CREDIT', at });
+    })
+    .immediate();
 }
 
 export function pendingRequests(db: DB) {
