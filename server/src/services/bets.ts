@@ -37,54 +37,13 @@ export function betJson(b: BetRow) {
   };
 }
 
-/** Made into rows here from plain value lists, as the statement is: see `statement`. */
 export function betsOf(db: DB, userId: number): BetRow[] {
-  const bets = db
+  return db
     .prepare(
       `SELECT id, user_id, game_id, game_type, digit, amount, time_slot, draw_date, win_status, created_at, updated_at
        FROM bets WHERE user_id = ? ORDER BY created_at, id`,
     )
-    .raw()
-    .all(userId) as [
-    number,
-    number,
-    number,
-    GameType,
-    number,
-    number,
-    string,
-    string,
-    BetRow['win_status'],
-    string,
-    string,
-  ][];
-  return bets.map(
-    ([
-      id,
-      user_id,
-      game_id,
-      game_type,
-      digit,
-      amount,
-      time_slot,
-      draw_date,
-      win_status,
-      created_at,
-      updated_at,
-    ]) => ({
-      id,
-      user_id,
-      game_id,
-      game_type,
-      digit,
-      amount,
-      time_slot,
-      draw_date,
-      win_status,
-      created_at,
-      updated_at,
-    }),
-  );
+    .all(userId) as BetRow[];
 }
 
 /** `betJson` as SQLite writes it. */

@@ -96,45 +96,13 @@ export function balanceOf(db: DB, userId: number): number {
   return getUser(db, userId)?.wallet_balance ?? 0;
 }
 
-/**
- * Read as plain value lists and made into rows here: the driver's own row objects cost about as
- * much again as the query itself on a statement of thousands of lines.
- */
 export function statement(db: DB, userId: number): TxRow[] {
-  const lines = db
+  return db
     .prepare(
       `SELECT id, uuid, user_id, type, amount, transaction_id, photo, status, note, created_at, updated_at
        FROM transactions WHERE user_id = ? ORDER BY created_at, id`,
     )
-    .raw()
-    .all(userId) as [
-    number,
-    string,
-    number,
-    TxType,
-    number,
-    string | null,
-    string | null,
-    TxStatus,
-    string | null,
-    string,
-    string,
-  ][];
-  return lines.map(
-    ([id, uuid, user_id, type, amount, transaction_id, photo, status, note, created_at, updated_at]) => ({
-      id,
-      uuid,
-      user_id,
-      type,
-      amount,
-      transaction_id,
-      photo,
-      status,
-      note,
-      created_at,
-      updated_at,
-    }),
-  );
+    .all(userId) as TxRow[];
 }
 
 export function walletJson(db: DB, userId: number) {
