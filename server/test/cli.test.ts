@@ -68,7 +68,10 @@ function stop(running: Running): Promise<void> {
 }
 
 before(async () => {
-  const running = await startServer(['--db', dbPath]);
+  // The console runs block this process for seconds on end, so the fetch client cannot see the
+  // server close an idle kept-alive connection (10 s); its next request then meets a closed
+  // socket ("other side closed"). Idle connections are kept longer than the whole file runs.
+  const running = await startServer(['--db', dbPath, '--keep-alive-timeout', '600']);
   server = running.child;
   base = running.base;
   assert.match(running.stdout(), /^Demo sign-in: demo@vantora\.test \/ demo12345$/m);
