@@ -7,7 +7,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import QRCode from 'qrcode';
-import { SERVER_BUSY_TIMEOUT_MS, WriteQueue } from './busy.js';
+import { SERVER_BUSY_TIMEOUT_MS, WriteQueue, type Write } from './busy.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
@@ -202,6 +202,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Start-up may wait for the console as long as it likes; requests may not (see WriteQueue).
   db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
   const writes = new WriteQueue(ms(settings.busyWaitSeconds));
+  const write: Write = (step) => writes.run(step);
   const app = Fastify({
     logger: settings.log
       ? {
@@ -381,14 +382,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/login', async (request) => {
     const { fields } = await readForm(request, LOGIN_FORM, settings);
-    // Tried again whole if the database is busy: it writes only after the password is right,
-    // and a right password leaves the throttle's counts as they were.
-    const { token, user } = await writes.run(() =>
-      login(ctx, fields, {
-        begin: (email) => throttle.begin(email, request.ip),
-        succeeded: (email) => throttle.succeeded(email, request.ip),
-      }),
-    );
+    // Counted once here, outside the write that a busy database has tried again; only the
+    // token's step waits for the lock, and a right password gives its count back.
+    const { token, user } = await login(ctx, fields, write, (email) => throttle.begin(email, request.ip));
     return {
       message: 'Login successful',
       data: {
@@ -401,7 +397,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.post('/register', async (request) => {
     const { fields } = await readForm(request, REGISTER_FORM, settings);
-    const { token, user } = await writes.run(() => register(ctx, fields));
+    const { token, user } = await register(ctx, fields, write);
     return { message: 'Registration successful. Please sign in.', data: { token, user: userJson(user) } };
   });
 
@@ -417,7 +413,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     player.post('/change-password', async (request) => {
       const { fields } = await readForm(request, PASSWORD_FORM, settings);
       const { user, tokenId } = me(request);
-      await writes.run(() => changePassword(ctx, user, tokenId, fields));
+      await changePassword(ctx, user, tokenId, fields, write);
       return { message: 'Password changed successfully' };
     });
 

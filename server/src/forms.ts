@@ -127,6 +127,8 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
     const writes: Promise<void>[] = [];
     const temps: string[] = [];
     const outs: fs.WriteStream[] = [];
+    // File parts read past: ended with the form if it is refused, as busboy is fed no further.
+    const dropped: Readable[] = [];
     let stored: StoredFile | undefined;
     let sawData = false;
     let settled = false;
@@ -142,21 +144,36 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       bb.on('error', () => undefined);
       // A partly written file is removed once its stream has let go of it, before the answer goes.
       for (const out of outs) out.destroy();
+      for (const part of dropped) part.destroy();
       void Promise.allSettled(writes).then(() => {
         for (const t of temps) fs.rmSync(t, { force: true });
         reject(e instanceof ApiError ? e : requestError(400, 'The form could not be read.'));
       });
     };
 
+    const drop = (file: Readable) => {
+      file.on('error', () => undefined);
+      if (settled) return void file.destroy();
+      dropped.push(file);
+      file.resume();
+    };
+
     bb.on('field', (name: string, value: string, _nameTruncated: boolean, valueTruncated: boolean) => {
+      if (settled) return;
       if (name in Object.prototype) return fail(requestError(400, 'The form could not be read.'));
       if (valueTruncated) return fail(tooLarge());
       if (wanted.has(name)) fields[name] = value;
     });
 
     bb.on('file', (name: string, file: Readable) => {
+      // Busboy goes on with the chunk it holds after a refusal: what follows is read past and
+      // dropped, never written, or its file would stay open, waiting for an end that never comes.
+      if (settled) {
+        drop(file);
+        return;
+      }
       if (name in Object.prototype) {
-        file.resume();
+        drop(file);
         return fail(requestError(400, 'The form could not be read.'));
       }
       if (!fileStarted) {
@@ -164,7 +181,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
         try {
           target.startUpload?.();
         } catch (e) {
-          file.resume();
+          drop(file);
           return fail(e);
         }
         if (stream instanceof BodyMeter) stream.uploading = true;
@@ -172,7 +189,7 @@ function readMultipart(request: FastifyRequest, stream: Readable, form: FormShap
       if (name !== form.file || stored || temps.length > 0) {
         // Not kept, and never held in memory: read past it.
         file.on('limit', () => fail(tooLarge()));
-        file.resume();
+        drop(file);
         return;
       }
       file.on('limit', () => fail(photoTooLarge(target.uploadLimit)));

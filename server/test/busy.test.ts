@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { balanceOf, fund } from '../src/services/wallet.js';
-import { closeApp, get, makeApp, newPlayer, postForm, startServerProcess, until, type TestApp } from './helpers.js';
+import { closeApp, get, makeApp, newPlayer, postForm, postJson, startServerProcess, until, type TestApp } from './helpers.js';
 
 // Another process holding the write lock must not stop the server answering: its writes wait
 // their turn without blocking the event loop, and the console's long work lets go often.
@@ -74,6 +74,122 @@ describe('writes while another process holds the database', () => {
     assert.deepEqual(res.json(), { message: 'The server is busy. Please try again in a moment.', data: { request: ['The server is busy. Please try again in a moment.'] } });
     assert.equal(balanceOf(quick.app.vantora.db, p.id), 5000);
     assert.equal(quick.app.writes.waiting, 0);
+  });
+});
+
+describe('sign-ins and other writes while another process holds the database', () => {
+  const signInForm = (email: string, password: string) => ({ email, password, fcm_token: '' });
+
+  // Past either limit a right password would be refused: each sign-in must count once, and a
+  // right one give its count back, however long it waited and however many wait beside it.
+  for (const [label, busyWaitSeconds, holdMs, expected] of [
+    ['a lock shorter than --busy-wait: every right password gets in once it ends', 5, 400, [200]],
+    ['a lock longer than --busy-wait: right passwords are told the server is busy', 0.3, 1500, [503]],
+  ] as const) {
+    test(label, async () => {
+      const dbPath = path.join(tmp, `sign-in-${busyWaitSeconds}.db`);
+      const s = await makeApp({ dbPath, busyWaitSeconds, loginFailuresPerAccount: 3, loginFailuresPerAddress: 5 });
+      const lock = new Database(dbPath);
+      try {
+        const players = [await newPlayer(s.app), await newPlayer(s.app)];
+        lock.exec('BEGIN IMMEDIATE');
+        let held = true;
+        const release = new Promise<void>((resolve) =>
+          setTimeout(() => {
+            lock.exec('COMMIT');
+            held = false;
+            resolve();
+          }, holdMs),
+        );
+        // Eight clients, four to each account, signing in again as soon as they are answered.
+        const seen: number[] = [];
+        const client = async (email: string) => {
+          do seen.push((await postForm(s.app, '/login', signInForm(email, 'secret-pass'))).statusCode);
+          while (held);
+        };
+        await Promise.all([release, ...players.flatMap((p) => Array.from({ length: 4 }, () => client(p.email)))]);
+        assert.ok(seen.length >= 8, `${seen.length} sign-ins`);
+        assert.deepEqual([...new Set(seen)].filter((c) => c !== 200), expected.filter((c) => c !== 200), seen.join(','));
+        if (expected[0] === 503) assert.ok(seen.filter((c) => c === 503).length >= 8, seen.join(','));
+        // Nothing stays counted: the address still has all five of its failures to give.
+        assert.equal(s.app.signInThrottle.size, 0);
+        for (let i = 0; i < 5; i++) assert.equal((await postForm(s.app, '/login', signInForm(`nobody${i}@example.test`, 'guess'))).statusCode, 422);
+        assert.equal((await postForm(s.app, '/login', signInForm(players[0]!.email, 'secret-pass'))).statusCode, 429);
+      } finally {
+        if (lock.inTransaction) lock.exec('ROLLBACK');
+        lock.close();
+        await closeApp(s);
+      }
+    });
+  }
+
+  test('what needs no write is answered while the lock is held; once it is free the whole line goes at once, and later writes go straight through', async () => {
+    const dbPath = path.join(tmp, 'line.db');
+    const s = await makeApp({ dbPath });
+    const lock = new Database(dbPath);
+    try {
+      const p = await newPlayer(s.app);
+      fund(s.app.vantora, p.id, 5000);
+      lock.exec('BEGIN IMMEDIATE');
+      let held = true;
+      const release = () => {
+        if (!held) return;
+        lock.exec('COMMIT');
+        held = false;
+      };
+      // Writes of every kind wait for the lock.
+      const queued = [
+        ...Array.from({ length: 4 }, () => postForm(s.app, '/login', signInForm(p.email, 'secret-pass'))),
+        ...Array.from({ length: 4 }, () => postForm(s.app, '/manage-wallet', { type: 'withdrawal', amount: '100' }, p.token)),
+        ...Array.from({ length: 4 }, (_, i) => postJson(s.app, `/support/send?message=waiting%20${i}`, {}, p.token)),
+      ];
+      await until(() => s.app.writes.waiting === queued.length, 'the writes wait');
+      // Meanwhile a wrong password, a taken e-mail and a wrong current password need no write:
+      // they are refused without waiting behind the line (the test gives up waiting after 3 s).
+      const giveUp = setTimeout(release, 3000);
+      const refused = await Promise.all([
+        postForm(s.app, '/login', signInForm(p.email, 'wrong-pass')).then((r) => ({ status: r.statusCode, held })),
+        postForm(s.app, '/register', { name: 'Again', email: p.email, phone: '7100000001', password: 'secret-pass', c_password: 'secret-pass', referal_code: '' }).then((r) => ({
+          status: r.statusCode,
+          held,
+        })),
+        postForm(s.app, '/change-password', { current_password: 'wrong-pass', new_password: 'next-pass', new_password_confirmation: 'next-pass' }, p.token).then((r) => ({
+          status: r.statusCode,
+          held,
+        })),
+      ]);
+      clearTimeout(giveUp);
+      assert.deepEqual(refused, [
+        { status: 422, held: true },
+        { status: 422, held: true },
+        { status: 422, held: true },
+      ]);
+      assert.equal(s.app.writes.waiting, queued.length);
+
+      release();
+      // The first answer to arrive finds no write still waiting: the line ran as one.
+      const stillWaiting = await Promise.race(queued.map((q) => q.then(() => s.app.writes.waiting)));
+      assert.equal(stillWaiting, 0);
+      const answers = await Promise.all(queued);
+      assert.deepEqual(
+        answers.map((r) => r.statusCode),
+        queued.map(() => 200),
+      );
+      // Their order in the line is the order they were sent.
+      const chats = (await get(s.app, '/support/chat', p.token)).json().chats.map((c: { message: string }) => c.message);
+      assert.deepEqual(chats.slice(-4), ['waiting 0', 'waiting 1', 'waiting 2', 'waiting 3']);
+      const later = await Promise.all(Array.from({ length: 6 }, () => postForm(s.app, '/login', signInForm(p.email, 'secret-pass'))));
+      assert.deepEqual(
+        later.map((r) => r.statusCode),
+        later.map(() => 200),
+      );
+      assert.equal(s.app.writes.waiting, 0);
+      assert.equal(balanceOf(s.app.vantora.db, p.id), 4600);
+    } finally {
+      if (lock.inTransaction) lock.exec('ROLLBACK');
+      lock.close();
+      await closeApp(s);
+    }
   });
 });
 

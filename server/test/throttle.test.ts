@@ -63,6 +63,21 @@ describe('failed sign-ins are throttled', () => {
       assert.equal(codes.filter((c) => c === 429).length, 35);
     }));
 
+  test('right passwords at once, more of them than either limit, are all let in and leave nothing counted', () =>
+    withApp({ loginFailuresPerAccount: 3, loginFailuresPerAddress: 5 }, async (t) => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => login(t, DEMO.email, DEMO.password)));
+      assert.deepEqual(
+        answers.map((r) => r.statusCode),
+        answers.map(() => 200),
+      );
+      assert.equal(t.app.signInThrottle.size, 0);
+      // Wrong and right at once: the wrong ones count, and the limit still holds.
+      const mixed = await Promise.all(Array.from({ length: 12 }, (_, i) => login(t, DEMO.email, i % 2 === 0 ? 'wrong' : DEMO.password)));
+      const codes = mixed.map((r) => r.statusCode);
+      assert.ok(codes.every((c) => c === 200 || c === 422 || c === 429), codes.join(','));
+      assert.ok(codes.filter((c) => c === 422).length <= 5, codes.join(','));
+    }));
+
   test('a right password forgives the account; forms with fields missing are not counted', () =>
     withApp({ loginFailuresPerAccount: 3 }, async (t) => {
       for (let round = 0; round < 4; round++) {

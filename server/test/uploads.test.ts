@@ -1,10 +1,28 @@
 import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/png.js';
 import { fund } from '../src/services/wallet.js';
-import { closeApp, fileDataStart, incomingFiles, makeApp, multipart, newPlayer, postForm, until, type FormValue, type TestApp } from './helpers.js';
+import {
+  DEMO,
+  closeApp,
+  fileDataStart,
+  incomingFiles,
+  makeApp,
+  multipart,
+  newPlayer,
+  postForm,
+  startServerProcess,
+  until,
+  type FormValue,
+  type TestApp,
+} from './helpers.js';
 
 // Upload slots are held by requests still sending, so these tests send over real sockets and
 // hold bodies open; every wait is for something the server does, and bounded.
@@ -171,5 +189,116 @@ describe('a form without a file part is a text form', () => {
     assert.ok(fileDataStart(payload) < 64 * 1024 && payload.length > 64 * 1024);
     const res = await postForm(t.app, '/manage-wallet', fields, p.token);
     assert.equal(res.statusCode, 200, res.body);
+  });
+});
+
+describe('a refused form leaves nothing open', () => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-refused-'));
+  const uploads = path.join(tmp, 'uploads');
+  const children: ChildProcess[] = [];
+  after(() => {
+    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  const boundary = 'refused-form';
+  const text = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const file = (name: string, data: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`),
+      data,
+      Buffer.from('\r\n'),
+    ]);
+  // Larger than a chunk, so the photo is still arriving when the form is refused.
+  const bigPhoto = Buffer.concat([photo, Buffer.alloc(256 * 1024, 7)]);
+  const form = (refused: Buffer, n: number) =>
+    Buffer.concat([
+      Buffer.from(text('type', 'deposit') + text('amount', '150') + text('transaction_id', `REFUSED-${n}`)),
+      refused,
+      file('photo', bigPhoto),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+  const refusals: [string, Buffer, number][] = [
+    ['a field named __proto__', Buffer.from(text('__proto__', 'x')), 400],
+    ['a field named constructor', Buffer.from(text('constructor', 'x')), 400],
+    ['a field named toString', Buffer.from(text('toString', 'x')), 400],
+    ['a field over 64 KB', Buffer.from(text('note', 'x'.repeat(70 * 1024))), 413],
+    ['a file part named hasOwnProperty', file('hasOwnProperty', photo), 400],
+  ];
+
+  /** One form on a connection of its own, closed after the answer. */
+  const send = (port: number, token: string, body: Buffer) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/manage-wallet',
+          agent: false,
+          headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length, connection: 'close' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode!));
+        },
+      );
+      // The server may answer and close before the whole body went.
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  test('300 refused forms with a photo after the refused part: no file kept, descriptors and the upload folder as before', { timeout: 120_000 }, async () => {
+    const { child, base } = await startServerProcess(
+      ['--port', '0', '--db', path.join(tmp, 'refused.db'), '--uploads', uploads, '--now', '2026-12-20T12:00:00.000Z', '--time-zone', 'UTC'],
+      children,
+    );
+    const port = Number(new URL(base).port);
+    const fd = new FormData();
+    fd.append('email', DEMO.email);
+    fd.append('password', DEMO.password);
+    fd.append('fcm_token', '');
+    const token = ((await (await fetch(`${base}/login`, { method: 'POST', body: fd, headers: { connection: 'close' } })).json()) as { data: { token: string } }).data.token;
+    const fdDir = `/proc/${child.pid}/fd`;
+    const open = () => fs.readdirSync(fdDir).length;
+    const intoUploads = () =>
+      fs.readdirSync(fdDir).filter((n) => {
+        try {
+          return fs.readlinkSync(path.join(fdDir, n)).startsWith(uploads);
+        } catch {
+          return false;
+        }
+      });
+    // An accepted deposit and a refused form first, so whatever the server opens once is open.
+    const accepted = (id: string) =>
+      Buffer.concat([Buffer.from(text('type', 'deposit') + text('amount', '150') + text('transaction_id', id)), file('photo', photo), Buffer.from(`--${boundary}--\r\n`)]);
+    assert.equal(await send(port, token, accepted('KEPT-1')), 200);
+    assert.equal(await send(port, token, Buffer.from(text('__proto__', 'x') + `--${boundary}--\r\n`)), 400);
+    const kept = fs.readdirSync(uploads).sort();
+    assert.equal(kept.length, 1);
+    let before = 0;
+    await until(() => {
+      const now = open();
+      const settled = now === before;
+      before = now;
+      return settled && intoUploads().length === 0;
+    }, 'the descriptors settle');
+
+    const statuses: Record<string, number[]> = {};
+    for (let n = 1; n <= 300; n += 10) {
+      await Promise.all(
+        Array.from({ length: 10 }, async (_, i) => {
+          const [label, refused] = refusals[(n + i) % refusals.length]!;
+          (statuses[label] ??= []).push(await send(port, token, form(refused, n + i)));
+        }),
+      );
+    }
+    for (const [label, , status] of refusals) assert.deepEqual([...new Set(statuses[label])], [status], label);
+
+    await until(() => open() <= before, `descriptors back to ${before} (now ${open()})`);
+    assert.deepEqual(intoUploads(), []);
+    assert.deepEqual(fs.readdirSync(uploads).sort(), kept, 'no file was written, no .incoming file remains');
+    // And the server still takes a deposit.
+    assert.equal(await send(port, token, accepted('KEPT-2')), 200);
   });
 });

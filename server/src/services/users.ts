@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
+import type { Write } from '../busy.js';
 import { isoStamp } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { PHONE_RE, phoneKey, readsAsPhone } from '../phone.js';
+import type { SignInAttempt } from '../throttle.js';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 
 export interface UserRow {
@@ -196,7 +198,7 @@ export function insertUser(ctx: Ctx, u: NewUser): UserRow {
   return getUser(ctx.db, Number(info.lastInsertRowid))!;
 }
 
-export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; user: UserRow }> {
+export async function register(ctx: Ctx, f: Fields, write: Write): Promise<{ token: string; user: UserRow }> {
   const c = new Checks();
   checkContact(c, ctx.db, f, null);
   const password = f.password ?? '';
@@ -215,63 +217,72 @@ export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; us
   const passwordHash = await hashPassword(password);
   // The hash is awaited outside the database: re-check uniqueness in the transaction of the
   // insert, and issue the token in it too, so a busy database leaves no account without one.
-  return ctx.db
-    .transaction(() => {
-      const again = new Checks();
-      checkContact(again, ctx.db, f, null);
-      again.throwIfAny();
-      const user = insertUser(ctx, { name: text(f.name), email: text(f.email), phone: text(f.phone), passwordHash, referredBy });
-      return { token: issueToken(ctx, user.id), user };
-    })
-    .immediate();
+  return write(() =>
+    ctx.db
+      .transaction(() => {
+        const again = new Checks();
+        checkContact(again, ctx.db, f, null);
+        again.throwIfAny();
+        const user = insertUser(ctx, { name: text(f.name), email: text(f.email), phone: text(f.phone), passwordHash, referredBy });
+        return { token: issueToken(ctx, user.id), user };
+      })
+      .immediate(),
+  );
 }
 
-/** Counts sign-in attempts: `begin` may refuse one, `succeeded` forgives one whose password was right. */
-export interface SignInGuard {
-  begin(email: string): void;
-  succeeded(email: string): void;
-}
+/** Counts a sign-in once; the attempt is settled with whether its password proved right. */
+export type SignInGuard = (email: string) => Promise<SignInAttempt>;
 
-export async function login(ctx: Ctx, f: Fields, guard?: SignInGuard): Promise<{ token: string; user: UserRow }> {
+export async function login(ctx: Ctx, f: Fields, write: Write, guard?: SignInGuard): Promise<{ token: string; user: UserRow }> {
   const email = text(f.email);
   const password = f.password ?? '';
   const c = new Checks();
   if (!email) c.add('email', 'The email field is required.');
   if (!password) c.add('password', 'The password field is required.');
   c.throwIfAny();
-  guard?.begin(email);
-  const fcm = (f.fcm_token ?? '').slice(0, 4096);
-  let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-  // A password changed while it was being checked is checked again, a few times at most.
-  for (let tries = 0; user && tries < 3; tries++) {
-    const checked: UserRow = user;
-    if (!(await verifyPassword(password, checked.password_hash))) break;
-    // The token is issued in one step with a fresh look at the hash just verified: a password
-    // change commits either before it (and this password is checked again) or after it (and
-    // revokes this token with the rest).
-    const outcome = ctx.db
-      .transaction(() => {
-        const current = getUser(ctx.db, checked.id);
-        if (!current || current.password_hash !== checked.password_hash) return { changed: current };
-        if (current.is_active !== 1) return { disabled: true as const };
-        ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), current.id);
-        return { signedIn: { token: issueToken(ctx, current.id), user: getUser(ctx.db, current.id)! } };
-      })
-      .immediate();
-    if ('changed' in outcome) {
-      user = outcome.changed;
-      continue;
+  const attempt = await guard?.(email);
+  let right = false;
+  try {
+    const fcm = (f.fcm_token ?? '').slice(0, 4096);
+    let user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    // A password changed while it was being checked is checked again, a few times at most.
+    for (let tries = 0; user && tries < 3; tries++) {
+      const checked: UserRow = user;
+      right = await verifyPassword(password, checked.password_hash);
+      if (!right) break;
+      // The token is issued in one step with a fresh look at the hash just verified: a password
+      // change commits either before it (and this password is checked again) or after it (and
+      // revokes this token with the rest). Only this step waits for a busy database; a right
+      // password that waited in vain is still right, and its attempt is given back.
+      const outcome = await write(() =>
+        ctx.db
+          .transaction(() => {
+            const current = getUser(ctx.db, checked.id);
+            if (!current || current.password_hash !== checked.password_hash) return { changed: current };
+            if (current.is_active !== 1) return { disabled: true as const };
+            ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcm, isoStamp(ctx.now()), current.id);
+            return { signedIn: { token: issueToken(ctx, current.id), user: getUser(ctx.db, current.id)! } };
+          })
+          .immediate(),
+      );
+      if ('changed' in outcome) {
+        right = false;
+        user = outcome.changed;
+        continue;
+      }
+      if ('disabled' in outcome) throw ApiError.field(422, 'email', 'This account has been disabled.');
+      return outcome.signedIn;
     }
-    guard?.succeeded(email);
-    if ('disabled' in outcome) throw ApiError.field(422, 'email', 'This account has been disabled.');
-    return outcome.signedIn;
+    // Unknown e-mails cost a hash too, so the time taken does not tell which addresses exist.
+    if (!user) await verifyPassword(password, DUMMY_HASH);
+    right = false;
+    throw ApiError.field(422, 'email', 'These credentials do not match our records.');
+  } finally {
+    attempt?.settle(right);
   }
-  // Unknown e-mails cost a hash too, so the time taken does not tell which addresses exist.
-  if (!user) await verifyPassword(password, DUMMY_HASH);
-  throw ApiError.field(422, 'email', 'These credentials do not match our records.');
 }
 
-export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f: Fields): Promise<void> {
+export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f: Fields, write: Write): Promise<void> {
   const c = new Checks();
   const current = f.current_password ?? '';
   const next = f.new_password ?? '';
@@ -286,18 +297,20 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
     c.add('new_password_confirmation', 'The new password confirmation does not match.');
   c.throwIfAny();
   const hash = await hashPassword(next);
-  ctx.db
-    .transaction(() => {
-      // Written only over the hash the current password was checked against, so of two changes
-      // in flight the second finds the password already changed and is refused.
-      const changed = ctx.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
-        .run(hash, isoStamp(ctx.now()), user.id, checkedHash).changes;
-      if (changed !== 1) throw ApiError.field(422, 'current_password', wrong);
-      // Other devices must sign in again with the new password; this one stays signed in.
-      revokeAllTokens(ctx.db, user.id, tokenId);
-    })
-    .immediate();
+  await write(() =>
+    ctx.db
+      .transaction(() => {
+        // Written only over the hash the current password was checked against, so of two changes
+        // in flight the second finds the password already changed and is refused.
+        const changed = ctx.db
+          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
+          .run(hash, isoStamp(ctx.now()), user.id, checkedHash).changes;
+        if (changed !== 1) throw ApiError.field(422, 'current_password', wrong);
+        // Other devices must sign in again with the new password; this one stays signed in.
+        revokeAllTokens(ctx.db, user.id, tokenId);
+      })
+      .immediate(),
+  );
 }
 
 const PROFILE_FIELDS = ['name', 'email', 'phone', ...BANK_FIELDS] as const;
