@@ -51,6 +51,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         ...androidTests.map((glob) => `!**/${glob}`),
       ],
     },

@@ -279,3 +279,23 @@ test('(7) a bet whose answer comes too late is not retried blind: the bid histor
   expect(Number(after.user.wallet_balance)).toBe(970);
   await page.context().close();
 });
+
+test('(9) patti at 320 px wide: the boxes keep their place when the cross comes, inside the page margin', async () => {
+  const page = await signIn(fundedPlayer(0));
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openBetScreen(page, 'Sunrise', 'Patti');
+  const boxes = async () => {
+    const placed = [];
+    for (const i of [0, 1, 2]) placed.push(await page.getByTestId(`patti-box-${i}`).last().boundingBox());
+    return placed.map((box) => ({ left: Math.round(box!.x), right: Math.round(box!.x + box!.width) }));
+  };
+  const before = await boxes();
+  await digit(page, 1).click();
+  const clear = await page.getByRole('button', { name: 'Clear number' }).boundingBox();
+  expect(await boxes()).toEqual(before);
+  // the page's margin of 24 on both sides, the cross included
+  expect(before[0]!.left).toBeGreaterThanOrEqual(24);
+  expect(clear!.x + clear!.width).toBeLessThanOrEqual(320 - 24);
+  await shot(page, 'bet-9-patti-320');
+  await page.context().close();
+});

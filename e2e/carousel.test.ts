@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { checkA11y, freshPlayer, launchBrowser, phonePage, shot, signInAs, stack } from './support/harness';
+import {
+  checkA11y,
+  freshPlayer,
+  holdAnswer,
+  launchBrowser,
+  phonePage,
+  shot,
+  signInAs,
+  stack,
+} from './support/harness';
 
 let browser: Browser;
 
@@ -142,4 +151,27 @@ it('holds still under a resting finger, finishes a move it lands on, and moves o
   expect(await centred(page)).toBe('Banner 3 of 3');
   await touch('touchEnd');
   await context.close();
+});
+
+it('stays the same strip, on the same page, when the games arrive after it', async () => {
+  const page = await phonePage(browser);
+  const games = await holdAnswer(page, (url) => url.pathname.endsWith('/games'));
+  await page.goto(stack().webUrl);
+  await signInAs(page, freshPlayer('carousel-games'));
+  await games.arrived;
+  await page.getByRole('img', { name: 'Banner 1 of 3' }).waitFor();
+  // a page moved on while the games are still held back
+  await waitForCentred(page, 'Banner 2 of 3', 5000);
+  const strip = await page.getByTestId('banner-carousel').last().elementHandle();
+  await page.waitForTimeout(1_000);
+  const before = await centred(page);
+  await games.release();
+  await page
+    .getByRole('button', { name: /^Sunrise/ })
+    .first()
+    .waitFor();
+  expect(await strip!.evaluate((node) => node.isConnected)).toBe(true);
+  expect(await centred(page)).toBe(before);
+  await shot(page, 'carousel-4-games-arrived');
+  await page.context().close();
 });

@@ -260,4 +260,56 @@ describe('the support chat', () => {
     await shot(page, 'lists-8-chat-once');
     await page.context().close();
   });
+
+  /** How far the newest bubble's bottom edge lies above the list's end, and the list above its end. */
+  const newestGap = (page: Page) =>
+    page.evaluate(() => {
+      const lists = document.querySelectorAll<HTMLElement>('[data-testid="chat-list"]');
+      const scroller = lists[lists.length - 1];
+      const bubbles = scroller?.querySelectorAll<HTMLElement>('[data-testid^="bubble-"]');
+      const newest = bubbles?.[bubbles.length - 1];
+      if (!scroller || !newest) return null;
+      const fields = document.querySelectorAll<HTMLElement>('input[placeholder="Type a message..."]');
+      const input = fields[fields.length - 1]!.getBoundingClientRect();
+      return {
+        text: newest.innerText.trim(),
+        belowInputTop: newest.getBoundingClientRect().bottom - input.top,
+        belowFrame: newest.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom,
+        short: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+      };
+    });
+
+  test.each([320, 390, 412])(
+    'opened %d px wide, the chat shows its newest bubble whole, above the input row',
+    async (width) => {
+      const newest =
+        'A longer reply from support that wraps onto several lines at every width, so the bubble is taller than the others and its last line is the one that must be seen.';
+      if (width === 320) operator('reply', player.email, newest);
+      const page = await signedIn(player);
+      await page.setViewportSize({ width, height: 760 });
+      await toastGone(page);
+      await openChat(page);
+      await inView(page, newest);
+      const settled = () =>
+        page.waitForFunction(
+          () => {
+            const lists = document.querySelectorAll<HTMLElement>('[data-testid="chat-list"]');
+            const scroller = lists[lists.length - 1];
+            return !!scroller && scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 2;
+          },
+          null,
+          { timeout: 5_000, polling: 'raf' },
+        );
+      await settled().catch(() => undefined);
+      await page.waitForTimeout(300);
+      const gap = await newestGap(page);
+      await shot(page, `lists-9-chat-newest-${width}`);
+      expect(gap).toMatchObject({ text: newest });
+      // the list sits at its very end, and the bubble's bottom is above the row with the input
+      expect(gap!.short).toBeLessThanOrEqual(2);
+      expect(gap!.belowFrame).toBeLessThanOrEqual(0);
+      expect(gap!.belowInputTop).toBeLessThan(0);
+      await page.context().close();
+    },
+  );
 });

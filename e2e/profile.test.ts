@@ -424,3 +424,26 @@ test("7. sign-out from the menu empties the session; the next player sees none o
   await expect(page.getByRole('tablist').count()).resolves.toBe(0);
   await page.context().close();
 });
+
+test('8. referral at 320 px wide: every text of the card stays inside it', async () => {
+  const page = await openApp(freshPlayer('refer-narrow'));
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openProfile(page);
+  await menu(page, 'Refer and Earn');
+  await top(page, 'INVITE FRIEND & WIN BIG').waitFor();
+  const outside = await page.evaluate(() => {
+    const cards = document.querySelectorAll<HTMLElement>('[data-testid="referral-card"]');
+    const card = cards[cards.length - 1]!;
+    const frame = card.getBoundingClientRect();
+    return [...card.querySelectorAll<HTMLElement>('div')]
+      .filter((node) => node.childElementCount === 0 && node.textContent)
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.left < frame.left || box.right > frame.right || box.bottom > frame.bottom;
+      })
+      .map((node) => node.textContent);
+  });
+  await shot(page, 'profile-8-refer-320');
+  expect(outside).toEqual([]);
+  await page.context().close();
+});

@@ -63,21 +63,30 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
 }
 
-/** Three 16:9 banners in the app's colours: a gradient with a different pattern each. */
+let drawn: Buffer[] | undefined;
+
+/**
+ * Three 16:9 banners in the app's colours: a gradient with a different pattern each, drawn once
+ * a process at 1280×720, so that a page of any phone's width shows them without scaling them up.
+ */
 export function makeBanners(): Buffer[] {
-  const w = 320;
-  const h = 180;
+  if (drawn) return drawn;
+  const w = 1280;
+  const h = 720;
+  // the patterns were drawn for 320 wide; the same shapes at four times the size
+  const s = w / 320;
   const patterns: ((x: number, y: number) => boolean)[] = [
-    (x, y) => ((x + y) >> 4) % 3 === 0,
-    (x, y) => Math.hypot(x - w * 0.75, y - h / 2) % 36 < 6,
-    (x, y) => (x >> 5) % 2 === (y >> 5) % 2,
+    (x, y) => Math.floor((x + y) / (16 * s)) % 3 === 0,
+    (x, y) => Math.hypot(x - w * 0.75, y - h / 2) % (36 * s) < 6 * s,
+    (x, y) => Math.floor(x / (32 * s)) % 2 === Math.floor(y / (32 * s)) % 2,
   ];
-  return patterns.map((hit, i) =>
+  drawn = patterns.map((hit, i) =>
     encodePng(w, h, (x, y) => {
       const base = mix(NAVY, i === 1 ? SLATE : NAVY, y / h);
       return hit(x, y) ? mix(base, GOLD, 0.35 + 0.65 * (x / w)) : base;
     }),
   );
+  return drawn;
 }
 
 const SIGNATURES: [string, number[]][] = [

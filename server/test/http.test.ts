@@ -63,6 +63,8 @@ describe('routing and pictures', () => {
       assert.equal(img.statusCode, 200);
       assert.equal(img.headers['content-type'], 'image/png');
       assert.deepEqual([...img.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+      // 16:9 at a size no phone's page has to scale up
+      assert.deepEqual([img.rawPayload.readUInt32BE(16), img.rawPayload.readUInt32BE(20)], [1280, 720]);
     }
   });
 

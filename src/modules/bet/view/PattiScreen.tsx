@@ -76,14 +76,17 @@ export function PattiScreen() {
                 />
               </View>
             ))}
-            {pattiText !== '' ? (
-              <CustomIconButton
-                icon="close"
-                color={AppColor.themePrimary2Color}
-                onPressed={() => context.lookup(TapCubit).clearTappedNumbers()}
-                accessibilityLabel="Clear number"
-              />
-            ) : null}
+            {/* the cross has its room from the start, so the boxes keep their place when it comes */}
+            <View style={styles.clear}>
+              {pattiText !== '' ? (
+                <CustomIconButton
+                  icon="close"
+                  color={AppColor.themePrimary2Color}
+                  onPressed={() => context.lookup(TapCubit).clearTappedNumbers()}
+                  accessibilityLabel="Clear number"
+                />
+              ) : null}
+            </View>
           </View>
           <View style={{ height: 20 }} />
           <DigitGrid
@@ -102,8 +105,10 @@ export function PattiScreen() {
 
 const styles = StyleSheet.create({
   entry: { height: 80, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // 80 wide where the page has room; on a narrow phone the three share what is left
   box: {
     width: 80,
+    flexShrink: 1,
     alignSelf: 'stretch',
     margin: 8,
     borderRadius: 12,
@@ -111,4 +116,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  clear: { width: 48, height: 48 },
 });

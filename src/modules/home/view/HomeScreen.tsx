@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitListener } from '../../../core/hooks';
 import { capitalised } from '../../../core/text';
@@ -7,7 +7,7 @@ import { AppColor } from '../../../utils/theme/colors';
 import { CustomBanner } from '../../../utils/widgets/CustomBanner';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { ListRefreshControl } from '../../../utils/widgets/ListRefreshControl';
-import { GrowingList, ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
+import { ListPlaceholder, useListLoad } from '../../../utils/widgets/listLoad';
 import { CustomTitleName } from '../../../utils/widgets/CustomTitleName';
 import { HomeCubit } from '../cubit/HomeCubit';
 import type { HomeState } from '../cubit/HomeState';
@@ -71,23 +71,23 @@ export function HomeScreen() {
     void load();
   }, [load]);
 
+  // A plain scroll view, not a virtualized list: the operator's games are a handful, and a list
+  // that is mounted afresh when its first rows arrive would take the banner strip with it.
+  const games = shown.games ?? [];
   return (
-    <GrowingList
+    <ScrollView
       testID="home-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={shown.games ?? []}
       refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      keyExtractor={(game) => String(game.id)}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <BannerCarousel banners={shown.banners} />
-          <View style={styles.heading}>
-            <CustomText text="Games" fontSize={18} fontWeight={600} />
-          </View>
+    >
+      <View style={styles.header}>
+        <BannerCarousel banners={shown.banners} />
+        <View style={styles.heading}>
+          <CustomText text="Games" fontSize={18} fontWeight={600} />
         </View>
-      }
-      ListEmptyComponent={
+      </View>
+      {games.length === 0 ? (
         <View style={styles.empty}>
           <ListPlaceholder
             answered={answered}
@@ -98,15 +98,20 @@ export function HomeScreen() {
             fontWeight={600}
           />
         </View>
-      }
-      ItemSeparatorComponent={() => <View style={{ height: 20 }} />}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <GameCard game={item} onOpen={() => context.navigator.push('/slotsScreen', { gamesModel: item })} />
+      ) : (
+        <View style={styles.games}>
+          {games.map((game) => (
+            <View key={String(game.id)} style={styles.row}>
+              <GameCard
+                game={game}
+                onOpen={() => context.navigator.push('/slotsScreen', { gamesModel: game })}
+              />
+            </View>
+          ))}
         </View>
       )}
-      ListFooterComponent={<View style={{ height: 24 }} />}
-    />
+      <View style={{ height: 24 }} />
+    </ScrollView>
   );
 }
 
@@ -115,6 +120,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   header: { paddingTop: 24 },
   heading: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  games: { gap: 20 },
   row: { paddingHorizontal: 24 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   card: {

@@ -26,7 +26,7 @@ export function ReferAndEarnScreen() {
         accessibilityLabel="Invite friends and win prizes"
       />
       <View style={styles.body}>
-        <View style={styles.card}>
+        <View style={styles.card} testID="referral-card">
           <CustomText
             text="INVITE FRIEND & WIN BIG"
             fontSize={22}
@@ -113,7 +113,9 @@ const styles = StyleSheet.create({
     borderColor: AppColor.borderColor,
     borderRadius: 12,
     padding: 12,
-    alignItems: 'center',
+    // the texts take the card's width and centre their lines: a text shrunk to its longest word
+    // ("(Mobile,TV,…)") would run past a narrow card instead of breaking it
+    alignItems: 'stretch',
   },
   center: { alignItems: 'center' },
   codeBox: {

@@ -14,7 +14,8 @@ const server = startTestServer();
 let scrolledToEnd: jest.SpyInstance;
 beforeEach(() => {
   freshRun(server, { token: 'tok-1' });
-  scrolledToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  // to the end as drawn: the list's own scrollToEnd stops where it estimates the last row ends
+  scrolledToEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
 });
 afterEach(() => scrolledToEnd.mockRestore());
 
@@ -148,6 +149,8 @@ describe('the newest message stays in view', () => {
         fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }),
       );
       expect(scrolledToEnd).toHaveBeenCalledTimes(follows ? 2 : 0);
+      // the content's height less the frame's, padding and every row drawn included
+      if (follows) expect(scrolledToEnd).toHaveBeenLastCalledWith({ offset: 800, animated: false });
     },
   );
 

@@ -50,7 +50,13 @@ export function SupportScreen() {
   const list = useRef<FlatList<ChatModel>>(null);
   // The list follows the newest message until the player scrolls up to read older ones.
   const following = useRef(true);
-  const toNewest = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+  // The list's own scroll to its end lands where it estimates the last row ends, short of it by
+  // the content's padding and by rows not yet measured: the end is taken from the sizes drawn.
+  const size = useRef({ content: 0, frame: 0 });
+  const toNewest = useCallback(() => {
+    const { content, frame } = size.current;
+    list.current?.scrollToOffset({ offset: Math.max(0, content - frame), animated: false });
+  }, []);
   // null until a conversation is in, and again once the holder is reset for another player
   const chats = useLastPicked(
     ProfileCubit,
@@ -141,9 +147,15 @@ export function SupportScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         // rows drawn, a message added: the newest is where a following list goes
-        onContentSizeChange={() => following.current && toNewest()}
+        onContentSizeChange={(_width, height) => {
+          size.current.content = height;
+          if (following.current) toNewest();
+        }}
         // the list's frame changed (the keyboard opened, the phone turned)
-        onLayout={() => following.current && toNewest()}
+        onLayout={({ nativeEvent }) => {
+          size.current.frame = nativeEvent.layout.height;
+          if (following.current) toNewest();
+        }}
       />
       <View style={styles.inputRow}>
         <View style={styles.input}>
