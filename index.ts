@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { main, Root } from './src/main';
+import { main, Root } from './src/start/main';
 
 registerRootComponent(Root);
 // a start that failed shows on the splash, which starts again from there

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AppCode } from '../appCode';
-import { loadAppCode } from '../appCode';
-import { main, Root } from '../main';
+import type { AppCode } from '../start/appLoader';
+import { loadAppCode } from '../start/appLoader';
+import { main, Root } from '../start/main';
 import type { FakeDeviceOptions } from '../platform/fakes';
 import { navigatorKey } from '../utils/routes/navigation';
 import { freshRun } from './appTestRun';
@@ -36,7 +36,7 @@ export function startWithCodeHeld(server: TestServer, options: FakeDeviceOptions
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   (loadAppCode as jest.Mock).mockImplementation(() =>
-    arrived.then(() => jest.requireActual<AppCode>('../app')),
+    arrived.then(() => jest.requireActual<AppCode>('../start/app')),
   );
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   render(<Root />);

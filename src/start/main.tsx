@@ -1,12 +1,12 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAppCode, type AppCode } from './appCode';
-import { startVersionCheckEarly } from './earlyCheck';
-import { log } from './core/log';
-import { SessionStorage } from './localData/sessionStorage';
-import { SplashScreen } from './modules/auth/view/SplashScreen';
-import { device } from './platform/device';
+import { loadAppCode, type AppCode } from './appLoader';
+import { startVersionCheckEarly } from './versionCheckAhead';
+import { log } from '../core/log';
+import { SessionStorage } from '../localData/sessionStorage';
+import { SplashScreen } from '../modules/auth/view/SplashScreen';
+import { device } from '../platform/device';
 import {
   backgroundMessageHandler,
   createNotificationChannel,
@@ -14,8 +14,8 @@ import {
   localNotifications,
   showNotification,
 } from './pushHandlers';
-import { setConfigEntries } from './utils/constant/apiConstant';
-import { AppColor } from './utils/theme/colors';
+import { setConfigEntries } from '../utils/constant/apiConstant';
+import { AppColor } from '../utils/theme/colors';
 
 export { backgroundMessageHandler, listenForPushMessages, localNotifications, showNotification };
 

@@ -1,6 +1,6 @@
-import { register } from './core/registry';
-import { AuthCubit } from './modules/auth/cubit/AuthCubit';
-import { ChangePass2Cubit, ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
+import { register } from '../core/registry';
+import { AuthCubit } from '../modules/auth/cubit/AuthCubit';
+import { ChangePass2Cubit, ChangePassCubit } from '../modules/auth/cubit/ChangePassCubit';
 
 /**
  * The first of the root's holders, in their fixed order: the ones the splash and sign-in use,
