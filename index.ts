@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+// The order of start-up, on the phone and on the web: src/start/main.tsx.
 import { main, Root } from './src/start/main';
 
 registerRootComponent(Root);

@@ -4,7 +4,7 @@ import { ChangePass2Cubit, ChangePassCubit } from '../modules/auth/cubit/ChangeP
 
 /**
  * The first of the root's holders, in their fixed order: the ones the splash and sign-in use,
- * registered before the rest of the app's code has come in (providers.ts lists all of them).
+ * registered before the rest of the app's code has come in (allHolders.ts lists all of them).
  */
 export function firstProviders() {
   return [

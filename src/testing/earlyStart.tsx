@@ -9,7 +9,7 @@ import { freshRun } from './appTestRun';
 import type { TestServer } from './testServer';
 
 // The browser's start-up, for a test file of its own (start-up runs once per process). The file
-// mocks '../earlyCheck' with its web variant and '../appCode' with a jest.fn().
+// mocks '../start/versionCheckAhead' with its web variant and '../start/appLoader' with a jest.fn().
 
 /** Only the version checks: what the dashboard asks for once it opens is no part of these tests. */
 export const versionChecks = (server: TestServer) =>
