@@ -20,6 +20,15 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The core is the ground every layer stands on: it knows no route, feature or start-up.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/core', from: ['./src/utils', './src/modules', './src/start'] }] },
+      ],
+    },
+  },
+  {
     files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -22,7 +22,7 @@ const shared = {
 // The phone's own code paths (React Native's `.android.js` modules, `Platform.OS` "android"): the
 // device services, start-up, the back button, the screens with fields and the upload's form part.
 const androidTests = [
-  'src/main.test.tsx',
+  'src/start/main.test.tsx',
   'src/platform/**/*.test.ts',
   'src/platform/**/*.test.tsx',
   'src/modules/auth/view/*.test.tsx',

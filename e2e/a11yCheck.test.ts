@@ -1,18 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import { checkA11y } from './support/harness';
+import { setUpRoad } from './support/road';
 
-import { checkA11y, launchBrowser, phonePage } from './support/harness';
-
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { page } = setUpRoad({ page: 'blank' });
 
 const card = (label: string | null) => `<!doctype html><html lang="en"><head><title>Check</title></head><body>
   <main>

@@ -1,9 +1,8 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import {
   checkA11y,
   expectToast,
-  launchBrowser,
   operatorAsync,
   phonePage,
   recordOpenedWindows,
@@ -11,24 +10,15 @@ import {
   stack,
   toastText,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-let page: Page;
+const { browser, page } = setUpRoad({ page: 'blank' });
 const player = {
   name: 'Ravi Kumar',
   email: `ravi.${Date.now()}@example.test`,
   phone: '98765 43210',
   password: 'ravi-pass-1',
 };
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const signInHeading = () => page.getByText('Login to your Account', { exact: true });
 

@@ -1,11 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
   freshPlayer,
   gameCard,
   holdAnswer,
-  launchBrowser,
   operator,
   phonePage,
   requestTimeLimit,
@@ -15,6 +14,7 @@ import {
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
 type Player = { email: string; password: string };
 type Ledger = {
@@ -30,15 +30,7 @@ type Ledger = {
   }[];
 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 const fundedPlayer = (amount: number): Player => freshPlayer('bet', amount);
 

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
   freshPlayer,
   gameCard,
-  launchBrowser,
   phonePage,
   shot,
   signInAs,
@@ -12,18 +11,11 @@ import {
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
 // The web build's back and forward buttons against the app's own navigation: every push an entry,
 // back as Android's back, a replace-all one entry, so back from the dashboard leaves the app.
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 /** A fresh tab (the browser's blank page first), the app opened in it and signed in. */
 async function signedIn(tag: string): Promise<Page> {

@@ -1,25 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  checkA11y,
-  freshPlayer,
-  holdAnswer,
-  launchBrowser,
-  phonePage,
-  shot,
-  signInAs,
-  stack,
-} from './support/harness';
+import { checkA11y, freshPlayer, holdAnswer, phonePage, shot, signInAs, stack } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 type Placed = { name: string; centre: number; width: number };
 

@@ -1,20 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { expectToast, freshPlayer, launchBrowser, phonePage, stack, toastText } from './support/harness';
+import { expectToast, freshPlayer, toastText } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-let page: Page;
+const { page } = setUpRoad({ page: 'app' });
 const player = freshPlayer('fields');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-  await page.goto(stack().webUrl);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const field = (hint: string) => page.getByPlaceholder(hint, { exact: true }).last();
 

@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, operator, phonePage, shot, signInAs, stack } from './support/harness';
+import { operator, phonePage, shot, signInAs, stack } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 /** Every font file the page asks for, by its name without the content hash, in order. */
 function fontRequests(page: Page): string[] {

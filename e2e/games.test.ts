@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
   gameCard,
-  launchBrowser,
   operator,
   phonePage,
   shot,
@@ -12,6 +11,7 @@ import {
   toastGone,
   toastText,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
 // The sandbox's clock stands at noon (see the global setup): Sunrise's 09:00 and 11:00 AM slots
 // are closed, its 01:00 PM slot open; every Royal Evening slot is open until a bet road
@@ -19,16 +19,8 @@ import {
 type Player = { email: string; password: string };
 type Game = { id: number; name: string };
 
-let browser: Browser;
+const { browser } = setUpRoad();
 let players = 0;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Calls the sandbox as the app would, with a JSON body. */
 async function call(path: string, body?: object, token?: string): Promise<any> {

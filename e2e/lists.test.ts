@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
   freshPlayer,
   holdAnswer,
-  launchBrowser,
   operator,
   phonePage,
   shot,
@@ -12,17 +11,10 @@ import {
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 import { apiSignIn, resultDays } from './support/sandboxApi';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 const stamp = Date.now();
 /** The console's long-list player: 45 statement lines and 45 bets, and 45 more result days for all. */

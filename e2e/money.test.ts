@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/png';
 import {
@@ -8,7 +8,6 @@ import {
   expectToast,
   freshPlayer,
   holdAnswer,
-  launchBrowser,
   operator,
   requestTimeLimit,
   shot,
@@ -17,16 +16,9 @@ import {
   toastGone,
   toastText,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 type Player = { email: string; password: string };
 type Pending = { id: number; email: string; type: string; amount: number; transaction_id: string | null };

@@ -1,17 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { operatorSettings } from '../src/utils/constant/operatorSettings';
-import { checkA11y, freshPlayer, launchBrowser, operator, phonePage, shot, stack } from './support/harness';
+import { checkA11y, freshPlayer, operator, phonePage, shot, stack } from './support/harness';
+import { setUpRoad } from './support/road';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 const demo = { email: 'demo@vantora.test', password: 'demo12345' };
 

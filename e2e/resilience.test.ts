@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
   freshPlayer,
   gameCard,
-  launchBrowser,
   operator,
   operatorAsync,
   phonePage,
@@ -14,21 +13,14 @@ import {
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 import { fileDeposit } from './support/sandboxApi';
 import { startSandboxAgain, stopSandbox } from './support/sandboxControl';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const { browser } = setUpRoad();
 
 // Whatever a road did to the sandbox, the next one finds it running.
 afterEach(() => startSandboxAgain());
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Player = { email: string; password: string };
 

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
   expectToast,
   freshPlayer,
-  launchBrowser,
   operator,
   phonePage,
   shot,
@@ -13,17 +12,10 @@ import {
   toastGone,
   toastText,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 import { apiSignIn, resultDays } from './support/sandboxApi';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 const stamp = Date.now();
 

@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
   freshPlayer,
-  launchBrowser,
   operatorAsync,
   phonePage,
   shot,
@@ -11,17 +10,10 @@ import {
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 import { fileDeposit } from './support/sandboxApi';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { browser } = setUpRoad();
 
 /** The sign-in greeting shows, then goes, so no toast lies over what the road taps next. */
 async function greeted(page: Page) {

@@ -7,7 +7,7 @@
 // The bundler also puts what two fetched-later chunks share (here the app's and the later
 // screens') in a chunk of its own, and names it before the splash's: the splash would wait for
 // it. It moves after the splash's; the splash fetches the app's chunk once the page has run all
-// three (src/appCode.web.ts).
+// three (src/start/appLoader.web.ts).
 //
 //   node scripts/webPreload.js <export dir>     (after `npx expo export --platform web`)
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
@@ -16,7 +16,7 @@ const { join, relative, sep } = require('node:path');
 // The weights src/utils/theme/fontLoad.web.ts gates the sign-in screen on; of each, the first of
 // its two files, which draws the app's own texts.
 const SIGN_IN_FONTS = ['DMSans_400Regular', 'DMSans_600SemiBold', 'DMSans_700Bold'];
-// The bundler names an import() chunk after its module: src/app.tsx becomes app-<hash>.js.
+// The bundler names an import() chunk after its module: src/start/app.tsx becomes app-<hash>.js.
 const APP_CHUNK = /^app-[0-9a-f]+\.js$/;
 const MARK = '<!-- fetched side by side -->';
 

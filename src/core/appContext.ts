@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Navigator } from '../utils/routes/routeNames';
+import type { Navigator } from './navigator';
 import type { Cubit } from './Cubit';
 import type { CubitType } from './registry';
 

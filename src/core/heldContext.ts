@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ArgsOf, Navigator, RouteName } from '../utils/routes/routeNames';
+import type { ArgsOf, Navigator, RouteName } from './navigator';
 import type { AppContext, ToastKind } from './appContext';
 import type { Cubit } from './Cubit';
 import type { CubitType } from './registry';

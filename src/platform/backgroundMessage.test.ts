@@ -1,7 +1,7 @@
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { backgroundMessageHandler } from '../pushHandlers';
+import { backgroundMessageHandler } from '../start/pushHandlers';
 import { provideBackgroundHandler } from './backgroundMessageTask';
 import { installFakeDevice } from './fakes';
 import { createLocalNotifications } from './localNotifications';

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AppCode } from '../appCode';
-import { loadAppCode } from '../appCode';
-import { main, Root } from '../main';
+import type { AppCode } from '../start/appLoader';
+import { loadAppCode } from '../start/appLoader';
+import { main, Root } from '../start/main';
 import type { FakeDeviceOptions } from '../platform/fakes';
 import { navigatorKey } from '../utils/routes/navigation';
 import { freshRun } from './appTestRun';
 import type { TestServer } from './testServer';
 
 // The browser's start-up, for a test file of its own (start-up runs once per process). The file
-// mocks '../earlyCheck' with its web variant and '../appCode' with a jest.fn().
+// mocks '../start/versionCheckAhead' with its web variant and '../start/appLoader' with a jest.fn().
 
 /** Only the version checks: what the dashboard asks for once it opens is no part of these tests. */
 export const versionChecks = (server: TestServer) =>
@@ -36,7 +36,7 @@ export function startWithCodeHeld(server: TestServer, options: FakeDeviceOptions
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   (loadAppCode as jest.Mock).mockImplementation(() =>
-    arrived.then(() => jest.requireActual<AppCode>('../app')),
+    arrived.then(() => jest.requireActual<AppCode>('../start/app')),
   );
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   render(<Root />);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppContext, ToastKind } from '../core/appContext';
 import type { Cubit } from '../core/Cubit';
 import type { CubitRegistry, CubitType } from '../core/registry';
-import { createRootRegistry } from '../providers';
+import { createRootRegistry } from '../start/allHolders';
 import { customUpdateAlertPopUp } from '../modules/auth/view/customUpdateAlertPopUp';
 import { allStateInitial } from '../utils/initial/initialState';
 import type { RouteArgs, RouteName } from '../utils/routes/routeNames';

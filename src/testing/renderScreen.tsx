@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppContextProvider } from '../core/hooks';
-import { createRootRegistry } from '../providers';
+import { createRootRegistry } from '../start/allHolders';
 import type { RouteName } from '../utils/routes/routeNames';
 import { FakeContext } from './fakeContext';
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../modules/auth/view/LoginScreen';
 import { SplashRoute } from '../../modules/auth/view/SplashRoute';
-import { addLaterHolders } from '../../rootHolders';
+import { addLaterHolders } from '../../start/rootHolders';
 import { loadLaterFonts } from '../theme/fontLoad';
 import { loadLaterScreens, type LaterScreens } from './laterScreenCode';
 import { lazyScreen } from './lazyScreen';

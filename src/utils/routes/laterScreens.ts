@@ -16,5 +16,5 @@ export { ReferAndEarnScreen } from '../../modules/profile/view/ReferAndEarnScree
 export { SupportScreen } from '../../modules/profile/view/SupportScreen';
 export { WalletScreen } from '../../modules/wallet/view/WalletScreen';
 // and the holders only they use
-export { providers } from '../../providers';
+export { providers } from '../../start/allHolders';
 export { allStateInitial } from '../initial/initialState';

@@ -1,5 +1,6 @@
 import type { BankDetails, User } from '../../modules/auth/model/User';
 import type { GamesModel } from '../../modules/home/model/GamesModel';
+import type { ArgsOf, Navigator, RouteName } from '../../core/navigator';
 
 /** Every route of the app and the arguments its screen reads. */
 export type RouteArgs = {
@@ -27,7 +28,12 @@ export type RouteArgs = {
   };
 };
 
-export type RouteName = keyof RouteArgs;
+declare module '../../core/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table is RouteArgs
+  interface RouteTable extends RouteArgs {}
+}
+
+export type { ArgsOf, Navigator, RouteName };
 
 export const Routes = {
   splash: '/',
@@ -48,16 +54,3 @@ export const Routes = {
   referAndEarnScreen: '/referAndEarnScreen',
   selectGameScreen: '/selectGameScreen',
 } as const satisfies Record<string, RouteName>;
-
-/** The arguments a route is opened with: none for routes that take none. */
-export type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
-
-/** The three ways of moving between screens. */
-export interface Navigator {
-  /** Puts the screen on top; back returns to the one below. */
-  push<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
-  /** Puts the screen on top and removes every route below it. */
-  replaceAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
-  /** Removes the top screen. */
-  pop(): void;
-}

@@ -6,7 +6,7 @@ import { BackHandler, DeviceEventEmitter, Modal, Platform } from 'react-native';
 
 import { AppContextProvider } from '../../core/hooks';
 import { localDataSaver } from '../../localData/localDataSaver';
-import { rootContext } from '../../app';
+import { rootContext } from '../../start/app';
 import { User } from '../../modules/auth/model/User';
 import { ChangePasswordScreen } from '../../modules/auth/view/ChangePasswordScreen';
 import { LoginScreen } from '../../modules/auth/view/LoginScreen';

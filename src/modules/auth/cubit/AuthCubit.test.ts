@@ -1,6 +1,6 @@
 import { localDataSaver } from '../../../localData/localDataSaver';
 import type { FakeDevice } from '../../../platform/fakes';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { registrationBody, signInAnswer, userJson } from '../../../testing/fixtures';

@@ -1,6 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { registrationBody } from '../../../testing/fixtures';

@@ -1,63 +1,49 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppContext } from '../../../core/appContext';
 import { useAppContext, useCubitListener } from '../../../core/hooks';
 import { useRouteArgs } from '../../../utils/routes/navigation';
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomIconButton } from '../../../utils/widgets/CustomIconButton';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { customToast } from '../../../utils/widgets/toasts';
-import { useTextController } from '../../../utils/widgets/TextController';
-import { BetCubit } from '../cubit/BetCubit';
 import { PATTI_LENGTH, TapCubit } from '../cubit/TapCubit';
-import { AmountEntryRow } from './AmountEntryRow';
-import { amountProblem } from './amountCheck';
-import { BetPage, useSlipCopy } from './BetPage';
+import { BetPage, useBetEntry } from './BetPage';
 import { DigitGrid } from './DigitGrid';
 
 const MIN_STAKE = 1;
+
+const clearNumber = (context: AppContext) => context.lookup(TapCubit).clearTappedNumbers();
 
 /** Patti bets: tap a valid three-digit number, stake 1 to 1000, add lines, place the slip. */
 export function PattiScreen() {
   const context = useAppContext();
   const { slot, gamesModel } = useRouteArgs<'/pattiScreen'>();
-  const amount = useTextController();
   const [digits, setDigits] = useState<readonly number[]>([]);
-  const bets = useSlipCopy();
   // The entered digits with one blank between them: "1 2 3".
   const pattiText = digits.join(' ');
 
   useCubitListener(TapCubit, setDigits);
 
-  // Every visit starts with no digits entered and an empty slip.
-  useEffect(() => {
-    context.lookup(TapCubit).clearTappedNumbers();
-    context.lookup(BetCubit).init();
-  }, [context]);
-
-  const onAdd = () => {
-    const problem = amountProblem(amount.text, MIN_STAKE);
-    if (problem) {
-      customToast(context, 'error', problem);
-      return;
-    }
+  const pickedLine = () => {
     const number = pattiText.replaceAll(' ', '');
     // Only a complete entry goes on the slip, and the holder keeps only valid complete entries.
     if (number.length > 0 && number.length < PATTI_LENGTH) {
       customToast(context, 'error', 'Please enter all three digits');
-      return;
+      return null;
     }
-    context.lookup(BetCubit).addBetSection(context, amount.text, number === '' ? -1 : Number(number));
-    context.lookup(TapCubit).clearTappedNumbers();
-    amount.clear();
+    return number === '' ? -1 : Number(number);
   };
+  // Every visit starts with no digits entered and an empty slip.
+  const entry = useBetEntry({ minimumStake: MIN_STAKE, pickedLine, clearPick: clearNumber });
 
   return (
     <BetPage
-      bets={bets}
+      entry={entry}
       play={{ slot, gameId: gamesModel.id, gameType: 'patti' }}
-      header={
-        <View>
+      picker={
+        <>
           <View style={styles.entry}>
             {[0, 1, 2].map((i) => (
               <View
@@ -94,10 +80,7 @@ export function PattiScreen() {
             highlightColor={AppColor.greyColor}
             onTap={(digit) => context.lookup(TapCubit).addTappedNumber(context, digit)}
           />
-          <View style={{ height: 24 }} />
-          <AmountEntryRow amount={amount} onAdd={onAdd} />
-          <View style={{ height: 24 }} />
-        </View>
+        </>
       }
     />
   );

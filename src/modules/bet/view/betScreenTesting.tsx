@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { FakeContext } from '../../../testing/fakeContext';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { GamesModel } from '../../home/model/GamesModel';

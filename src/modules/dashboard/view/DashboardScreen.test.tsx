@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import { SessionStorage } from '../../../localData/sessionStorage';
 import { installFakeDevice, type FakeDeviceOptions } from '../../../platform/fakes';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { FailureText } from '../../../services/apiServices';
 import { FakeContext } from '../../../testing/fakeContext';
 import { renderScreen } from '../../../testing/renderScreen';

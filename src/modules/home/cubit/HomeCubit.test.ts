@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/appContext';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import type { Reply } from '../../../testing/testServer';

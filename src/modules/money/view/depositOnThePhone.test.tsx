@@ -3,7 +3,7 @@ import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picke
 
 import { createImagePicker } from '../../../platform/imagePicker';
 import type { PickedImage } from '../../../platform/types';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { buildForm } from '../../../services/apiServices';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';

@@ -5,7 +5,7 @@ import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { betJson, chatJson, userJson } from '../../../testing/fixtures';
 import { parseMultipart } from '../../../testing/testServer';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { AuthCubit } from '../../auth/cubit/AuthCubit';
 import { User } from '../../auth/model/User';
 import { profileForm } from '../view/profileForm';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppContextProvider } from '../../../core/hooks';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { FakeContext } from '../../../testing/fakeContext';
 import type { RouteArgs, RouteName } from '../../../utils/routes/routeNames';
 

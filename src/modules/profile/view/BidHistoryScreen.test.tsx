@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { BackHandler, Text } from 'react-native';
 
 import { AppContextProvider } from '../../../core/hooks';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { freshRun, startTestServer } from '../../../testing/appTestRun';
 import { FakeContext } from '../../../testing/fakeContext';
 import { betJson } from '../../../testing/fixtures';

@@ -6,7 +6,7 @@ import { TestServer, type Handler } from '../../../testing/testServer';
 import { resetApiConstantsForTests } from '../../../utils/constant/apiConstant';
 import { BetScreen } from '../../bet/view/BetScreen';
 import { openBetScreen } from '../../bet/view/betScreenTesting';
-import { createRootRegistry } from '../../../providers';
+import { createRootRegistry } from '../../../start/allHolders';
 import { FakeContext } from '../../../testing/fakeContext';
 import { renderScreen } from '../../../testing/renderScreen';
 import { AddMoneyScreen } from '../../money/view/AddMoneyScreen';

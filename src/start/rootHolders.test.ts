@@ -1,12 +1,12 @@
-import { session } from './core/session';
-import { ChangePassCubit } from './modules/auth/cubit/ChangePassCubit';
-import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
-import { providers } from './providers';
+import { session } from '../core/session';
+import { ChangePassCubit } from '../modules/auth/cubit/ChangePassCubit';
+import { BottomNavCubit } from '../modules/dashboard/cubit/BottomNavCubit';
+import { providers } from './allHolders';
 import { resetRootSession, rootRegistry } from './rootHolders';
-import { FakeContext } from './testing/fakeContext';
+import { FakeContext } from '../testing/fakeContext';
 // the route table registers the later screens' loaders
-import './utils/routes/appRoutes';
-import { preloadScreens } from './utils/routes/lazyScreen';
+import '../utils/routes/appRoutes';
+import { preloadScreens } from '../utils/routes/lazyScreen';
 
 // The root's holders come in two steps: sign-in's with the app, the rest with the later screens.
 // One run of the app, in order: before the later code, then after it.

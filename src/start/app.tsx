@@ -7,26 +7,26 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppContext } from './core/appContext';
-import { AppContextProvider } from './core/hooks';
-import { localDataSaver } from './localData/localDataSaver';
-import { customUpdateAlertPopUp } from './modules/auth/view/customUpdateAlertPopUp';
-import { statusBarPaint } from './platform/statusBarPaint';
+import type { AppContext } from '../core/appContext';
+import { AppContextProvider } from '../core/hooks';
+import { localDataSaver } from '../localData/localDataSaver';
+import { customUpdateAlertPopUp } from '../modules/auth/view/customUpdateAlertPopUp';
+import { statusBarPaint } from '../platform/statusBarPaint';
 import { listenForPushMessages } from './pushHandlers';
 import { resetRootSession, rootRegistry } from './rootHolders';
-import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
-import { followBrowserHistory } from './utils/routes/browserHistory';
-import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
-import { AppColor } from './utils/theme/colors';
-import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
-import { useSignInFonts } from './utils/theme/fontLoad';
-import { showAppToast, ToastHost } from './utils/widgets/customToast';
-import { DialogHost, dialogs } from './utils/widgets/dialogHost';
-import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from './utils/widgets/LoadingOverlayHost';
+import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from '../utils/routes/appRoutes';
+import { followBrowserHistory } from '../utils/routes/browserHistory';
+import { preloadScreens, whenIdle } from '../utils/routes/lazyScreen';
+import { AppColor } from '../utils/theme/colors';
+import { afterFonts, FontsReadyProvider } from '../utils/theme/fontGate';
+import { useSignInFonts } from '../utils/theme/fontLoad';
+import { showAppToast, ToastHost } from '../utils/widgets/customToast';
+import { DialogHost, dialogs } from '../utils/widgets/dialogHost';
+import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from '../utils/widgets/LoadingOverlayHost';
 
-export { api } from './services/apiServices';
-export { localDataSaver } from './localData/localDataSaver';
-export { navigatorKey } from './utils/routes/appRoutes';
+export { api } from '../services/apiServices';
+export { localDataSaver } from '../localData/localDataSaver';
+export { navigatorKey } from '../utils/routes/appRoutes';
 export { configLoading };
 
 /** The context the screens hand to operations: the app's navigator, toasts, dialogs and holders. */

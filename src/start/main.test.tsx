@@ -1,7 +1,7 @@
-import { SessionStorage } from './localData/sessionStorage';
-import { installFakeDevice } from './platform/fakes';
-import type { PushMessage } from './platform/types';
-import { baseUrl } from './utils/constant/apiConstant';
+import { SessionStorage } from '../localData/sessionStorage';
+import { installFakeDevice } from '../platform/fakes';
+import type { PushMessage } from '../platform/types';
+import { baseUrl } from '../utils/constant/apiConstant';
 import { backgroundMessageHandler, listenForPushMessages, main, showNotification } from './main';
 
 const message = (notification: PushMessage['notification'], id = 'm1'): PushMessage => ({

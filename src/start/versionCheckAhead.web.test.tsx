@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { advance, currentRoute, startWithCodeHeld, until, versionChecks } from './testing/earlyStart';
-import { startTestServer } from './testing/appTestRun';
-import { navigatorKey } from './utils/routes/navigation';
+import { advance, currentRoute, startWithCodeHeld, until, versionChecks } from '../testing/earlyStart';
+import { startTestServer } from '../testing/appTestRun';
+import { navigatorKey } from '../utils/routes/navigation';
 
 // The browser's start-up: its check goes out ahead of the rest of the code, which comes in later.
-jest.mock('./earlyCheck', () => jest.requireActual('./earlyCheck.web'));
-jest.mock('./appCode', () => ({ loadAppCode: jest.fn() }));
+jest.mock('./versionCheckAhead', () => jest.requireActual('./versionCheckAhead.web'));
+jest.mock('./appLoader', () => ({ loadAppCode: jest.fn() }));
 
 const server = startTestServer();
 const checks = () => versionChecks(server);

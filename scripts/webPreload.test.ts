@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { signInFontFamilies } from './utils/theme/fonts';
+import { signInFontFamilies } from '../src/utils/theme/fonts';
 
-const { SIGN_IN_FONTS, addPreloads } = require('../scripts/webPreload') as {
+const { SIGN_IN_FONTS, addPreloads } = require('./webPreload') as {
   SIGN_IN_FONTS: string[];
   addPreloads: (dir: string) => void;
 };

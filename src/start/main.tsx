@@ -1,12 +1,37 @@
+// How the app comes up. Files are in this folder unless a path says otherwise.
+//
+// On the phone (one bundle, all of it there at once):
+//  1. index.ts (the project's root) mounts `Root` and calls `main`, both here.
+//  2. `Root` paints the splash (modules/auth/view/SplashScreen.tsx) and counts its second.
+//  3. `main`: the configuration file, the session store, versionCheckAhead.ts (nothing on the
+//     phone), push messaging with its background handler (pushHandlers.ts), the notification
+//     permission, channel and status bar colour; appLoader.ts hands over app.tsx from the bundle.
+//  4. app.tsx's `MyApp` replaces `Root`'s splash: the root context, the navigator, the hosts of
+//     the overlay, dialogs and toasts; the holders of the splash and sign-in (signInHolders.ts)
+//     are in the root's registry (rootHolders.ts) from the start.
+//  5. The navigator opens "/" (modules/auth/view/SplashRoute.tsx): after its second it asks the
+//     version check through `AuthCubit` and goes on to sign-in or the dashboard.
+//  6. The later screens (utils/routes/laterScreens.ts) come in when the app is idle after the
+//     first touch or once a session is there; with them every holder, in the order of
+//     allHolders.ts (rootHolders.ts).
+//
+// On the web, the same steps, with three differences:
+//  - public/index.html paints the logo before any script; `Root` takes over from it.
+//  - app.tsx is a chunk of its own: appLoader.web.ts fetches it once the page is parsed, and
+//    scripts/webPreload.js names it in the page's head so that it downloads from the first byte.
+//  - versionCheckAhead.web.ts sends the version check in step 3, while that chunk downloads;
+//    the splash of step 5 takes its answer (modules/auth/cubit/earlyVersionCheck.ts).
+//  The later screens are a chunk too (utils/routes/laterScreenCode.web.ts).
+
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAppCode, type AppCode } from './appCode';
-import { startVersionCheckEarly } from './earlyCheck';
-import { log } from './core/log';
-import { SessionStorage } from './localData/sessionStorage';
-import { SplashScreen } from './modules/auth/view/SplashScreen';
-import { device } from './platform/device';
+import { loadAppCode, type AppCode } from './appLoader';
+import { startVersionCheckEarly } from './versionCheckAhead';
+import { log } from '../core/log';
+import { SessionStorage } from '../localData/sessionStorage';
+import { SplashScreen } from '../modules/auth/view/SplashScreen';
+import { device } from '../platform/device';
 import {
   backgroundMessageHandler,
   createNotificationChannel,
@@ -14,8 +39,8 @@ import {
   localNotifications,
   showNotification,
 } from './pushHandlers';
-import { setConfigEntries } from './utils/constant/apiConstant';
-import { AppColor } from './utils/theme/colors';
+import { setConfigEntries } from '../utils/constant/apiConstant';
+import { AppColor } from '../utils/theme/colors';
 
 export { backgroundMessageHandler, listenForPushMessages, localNotifications, showNotification };
 
@@ -80,7 +105,7 @@ export function main(): Promise<void> {
     setConfigEntries(await services.configFile.load());
     // The toolkit binds to the platform when the bundle loads; nothing to wait for here.
     await SessionStorage.instance();
-    // the web's check goes out now, while the rest of the code downloads (earlyCheck.web.ts)
+    // the web's check goes out now, while the rest of the code downloads (versionCheckAhead.web.ts)
     startVersionCheckEarly();
     // A device service that fails must not keep the player out of the app.
     await services.pushMessaging.initialize().catch(() => log('Push messaging', 'unavailable'));

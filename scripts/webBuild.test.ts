@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const { svgComponentSource } = require('../scripts/svgTransformer') as {
+const { svgComponentSource } = require('./svgTransformer') as {
   svgComponentSource: (src: string, filename: string, platform: string) => Promise<string>;
 };
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppCode } from './appCode';
-import { loadAppCode } from './appCode';
+import type { AppCode } from './appLoader';
+import { loadAppCode } from './appLoader';
 import { main, Root } from './main';
-import { freshRun, startTestServer } from './testing/appTestRun';
-import { navigatorKey } from './utils/routes/navigation';
+import { freshRun, startTestServer } from '../testing/appTestRun';
+import { navigatorKey } from '../utils/routes/navigation';
 
 // The rest of the app behind the splash, as the browser fetches it: it fails when told to.
-jest.mock('./appCode', () => ({ loadAppCode: jest.fn() }));
+jest.mock('./appLoader', () => ({ loadAppCode: jest.fn() }));
 const load = loadAppCode as jest.MockedFunction<typeof loadAppCode>;
 const realApp = () => Promise.resolve(jest.requireActual<AppCode>('./app'));
 const offline = () => Promise.reject(new Error('chunk not fetched'));

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { appRoutes } from './utils/routes/appRoutes';
-import { Routes } from './utils/routes/routeNames';
+import { appRoutes } from './appRoutes';
+import { Routes } from './routeNames';
 
+const src = join(__dirname, '..', '..');
 const tableNames = appRoutes.map(([name]) => name as string);
 
 function sources(dir: string): string[] {
@@ -17,9 +18,9 @@ function sources(dir: string): string[] {
 /** Every route name written in the app's code: pushed, replaced, or kept for a later push. */
 function namesInCode(): [string, string][] {
   const found: [string, string][] = [];
-  for (const file of sources(__dirname)) {
+  for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
-    const where = relative(__dirname, file);
+    const where = relative(src, file);
     for (const m of text.matchAll(/navigator\.(?:push|replaceAll)\(\s*'([^']*)'/g)) found.push([m[1], where]);
     for (const m of text.matchAll(/'(\/[A-Za-z]+Screen)'/g)) found.push([m[1], where]);
   }

@@ -7,12 +7,12 @@ import {
   startWithCodeHeld,
   until,
   versionChecks,
-} from './testing/earlyStart';
-import { startTestServer } from './testing/appTestRun';
+} from '../testing/earlyStart';
+import { startTestServer } from '../testing/appTestRun';
 
 // The browser's start-up, its early check yielding nothing (a file of its own: start-up runs once).
-jest.mock('./earlyCheck', () => jest.requireActual('./earlyCheck.web'));
-jest.mock('./appCode', () => ({ loadAppCode: jest.fn() }));
+jest.mock('./versionCheckAhead', () => jest.requireActual('./versionCheckAhead.web'));
+jest.mock('./appLoader', () => ({ loadAppCode: jest.fn() }));
 
 const server = startTestServer();
 const checks = () => versionChecks(server);

@@ -1,13 +1,13 @@
-import { AuthCubit } from '../modules/auth/cubit/AuthCubit';
-import { BetCubit } from '../modules/bet/cubit/BetCubit';
-import { MoneyCubit } from '../modules/money/cubit/MoneyCubit';
-import { ProfileCubit } from '../modules/profile/cubit/ProfileCubit';
+import { AuthCubit } from './auth/cubit/AuthCubit';
+import { BetCubit } from './bet/cubit/BetCubit';
+import { MoneyCubit } from './money/cubit/MoneyCubit';
+import { ProfileCubit } from './profile/cubit/ProfileCubit';
 import { blobFile } from '../services/apiServices';
 import { freshRun, startTestServer } from '../testing/appTestRun';
 import { FakeContext } from '../testing/fakeContext';
 import { chatJson, registrationBody, signInAnswer, userJson } from '../testing/fixtures';
-import { float } from './json';
-import { oneAtATime } from './oneAtATime';
+import { float } from '../core/json';
+import { oneAtATime } from '../core/oneAtATime';
 
 const server = startTestServer();
 

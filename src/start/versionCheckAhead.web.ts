@@ -1,5 +1,5 @@
-import { sendVersionCheckEarly } from './modules/auth/cubit/earlyVersionCheck';
-import { device } from './platform/device';
+import { sendVersionCheckEarly } from '../modules/auth/cubit/earlyVersionCheck';
+import { device } from '../platform/device';
 
 /**
  * The browser sends the version check as soon as start-up has the server's address and the

@@ -1,6 +1,6 @@
-import { log } from './core/log';
-import { device } from './platform/device';
-import type { PushMessage } from './platform/types';
+import { log } from '../core/log';
+import { device } from '../platform/device';
+import type { PushMessage } from '../platform/types';
 
 /** The local-notification service of the app. */
 export const localNotifications = () => device().localNotifications;

@@ -1,9 +1,9 @@
-import type { AppContext } from './core/appContext';
-import { CubitRegistry } from './core/registry';
-import { firstProviders } from './firstProviders';
-import type { providers } from './providers';
-import { firstStateInitial } from './utils/initial/firstStateInitial';
-import type { allStateInitial } from './utils/initial/initialState';
+import type { AppContext } from '../core/appContext';
+import { CubitRegistry } from '../core/registry';
+import { firstProviders } from './signInHolders';
+import type { providers } from './allHolders';
+import { firstStateInitial } from '../utils/initial/firstStateInitial';
+import type { allStateInitial } from '../utils/initial/initialState';
 
 type LaterHolders = { providers: typeof providers; allStateInitial: typeof allStateInitial };
 

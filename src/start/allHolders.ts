@@ -1,16 +1,16 @@
-import { CubitRegistry, register } from './core/registry';
-import { firstProviders } from './firstProviders';
-import { BetCubit } from './modules/bet/cubit/BetCubit';
-import { ChangeBorderCubit } from './modules/bet/cubit/ChangeBorderCubit';
-import { TapCubit } from './modules/bet/cubit/TapCubit';
-import { BottomNavCubit } from './modules/dashboard/cubit/BottomNavCubit';
-import { GameSlotCubit } from './modules/home/cubit/GameSlotCubit';
-import { HomeCubit } from './modules/home/cubit/HomeCubit';
-import { MoneyCubit } from './modules/money/cubit/MoneyCubit';
-import { ScreenshotCubit } from './modules/money/cubit/ScreenshotCubit';
-import { ProfileCubit } from './modules/profile/cubit/ProfileCubit';
-import { ResultCubit } from './modules/result/cubit/ResultCubit';
-import { WalletCubit } from './modules/wallet/cubit/WalletCubit';
+import { CubitRegistry, register } from '../core/registry';
+import { firstProviders } from './signInHolders';
+import { BetCubit } from '../modules/bet/cubit/BetCubit';
+import { ChangeBorderCubit } from '../modules/bet/cubit/ChangeBorderCubit';
+import { TapCubit } from '../modules/bet/cubit/TapCubit';
+import { BottomNavCubit } from '../modules/dashboard/cubit/BottomNavCubit';
+import { GameSlotCubit } from '../modules/home/cubit/GameSlotCubit';
+import { HomeCubit } from '../modules/home/cubit/HomeCubit';
+import { MoneyCubit } from '../modules/money/cubit/MoneyCubit';
+import { ScreenshotCubit } from '../modules/money/cubit/ScreenshotCubit';
+import { ProfileCubit } from '../modules/profile/cubit/ProfileCubit';
+import { ResultCubit } from '../modules/result/cubit/ResultCubit';
+import { WalletCubit } from '../modules/wallet/cubit/WalletCubit';
 
 /** The root's state holders, in their fixed order; each is created on its first lookup. */
 export function providers() {
