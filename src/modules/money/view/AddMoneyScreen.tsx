@@ -14,6 +14,7 @@ import { MoneyCubit } from '../cubit/MoneyCubit';
 import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
 import { MoneyAmountField } from './MoneyAmountField';
 import { depositForm } from './moneyForms';
+import { useDepositDraft } from './useDepositDraft';
 
 const padding = 24;
 
@@ -37,11 +38,13 @@ export function AddMoneyScreen() {
     money.init();
     amount.clear();
   }, [screenshot, money, amount, context]);
+  const draft = useDepositDraft({ amount, transactionId });
 
   const qrAddress = moneyState.kind === 'QrCodeLoaded' ? moneyState.qrImageUrl : '';
 
   const onNext = () => {
     if (amount.text.length === 0) return;
+    draft.passedNext();
     void money.qrCode(context);
   };
 
@@ -49,6 +52,7 @@ export function AddMoneyScreen() {
     const form = depositForm(screenshot.state, amount.text, transactionId.text);
     if (!form) return;
     if (!(await money.manageWallet(context, form))) return;
+    draft.confirmed();
     screenshot.removeImage();
     money.init();
     amount.clear();
