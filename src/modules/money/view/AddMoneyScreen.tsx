@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
@@ -9,6 +9,7 @@ import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { Icon } from '../../../utils/widgets/Icon';
 import { LabelValueLine } from '../../../utils/widgets/LabelValueLine';
+import { useScreenSize } from '../../../utils/widgets/PhoneColumn';
 import { useControllerText, useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
 import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
@@ -28,7 +29,7 @@ export function AddMoneyScreen() {
   const amount = useTextController();
   const transactionId = useTextController();
   const amountText = useControllerText(amount);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   // Entering the tab starts a deposit afresh.
   useEffect(() => {
