@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       ['./plugins/withCleartextPolicy', { baseUrl: parseEnvText(envFile).BASE_URL }],
       './plugins/withReleaseSigning',
+      './plugins/withReleaseBuild',
     ],
     extra: { ...config.extra, envFile },
   };

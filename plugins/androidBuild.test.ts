@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
@@ -9,6 +10,9 @@ import { PNG } from 'pngjs';
 
 import { AppColor } from '../src/utils/theme/colors';
 import { scratchProject, type PrebuiltAndroid } from './prebuildAndroid';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setReleaseAbis } = require('./withReleaseBuild');
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const templateArchive = join(__dirname, '../node_modules/expo/template.tgz');
@@ -119,6 +123,48 @@ describe('a build for an https server', () => {
     expect(releaseType.slice(0, releaseType.indexOf('}'))).not.toContain('signingConfigs.debug');
     expect(gradle).toContain("storeFile file(findProperty('VANTORA_UPLOAD_STORE_FILE'))");
   });
+
+  describe('a release as players get it', () => {
+    it('runs R8 over the code and shrinks the resources', () => {
+      const properties = Object.fromEntries(
+        build
+          .text('gradle.properties')!
+          .split('\n')
+          .filter((line) => /^[\w.]+=/.test(line))
+          .map((line) => line.split('=', 2)),
+      );
+      expect(properties).toMatchObject({
+        'android.enableMinifyInReleaseBuilds': 'true',
+        'android.enableShrinkResourcesInReleaseBuilds': 'true',
+      });
+      // what the template's release build type reads those two from
+      const release = build.text('app/build.gradle')!;
+      expect(release).toMatch(/shrinkResources enableShrinkResources\.toBoolean\(\)/);
+      expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+      expect(release).toMatch(/findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    });
+
+    it('keeps what the rule file of the project names, in place of the template rules', () => {
+      const rules = build.text('app/proguard-rules.pro')!;
+      expect(rules).toBe(readFileSync(join(__dirname, 'android/proguard-rules.pro'), 'utf8'));
+      expect(build.text('app/build.gradle')).toMatch(/proguardFiles .*"proguard-rules\.pro"/);
+      // the template's rules are for an animation library the app does not ship
+      expect(rules).not.toContain('reanimated');
+      expect(rules).toContain('-keepattributes SourceFile,LineNumberTable');
+    });
+
+    it('gives a release APK the two ARM ABIs only, set after React Native sets them all', () => {
+      const gradle = build.text('app/build.gradle')!;
+      const block = gradle.slice(gradle.indexOf("// release APK: the phones' ABIs"));
+      expect(block).toContain("abiFilters.addAll(['arm64-v8a', 'armeabi-v7a'])");
+      expect(block).toMatch(/vantoraTasks\.any \{ it\.contains\('release'\) \}/);
+      expect(block).toMatch(/!vantoraTasks\.any \{ it\.contains\('bundle'\) \}/);
+      expect(block).toContain('finalizeDsl');
+      // once: a second prebuild over the same project does not add it again
+      expect(gradle.split("// release APK: the phones' ABIs")).toHaveLength(2);
+      expect(setReleaseAbis(gradle)).toBe(gradle);
+    });
+  });
 });
 
 describe('a build for an http server on the LAN', () => {
@@ -145,6 +191,15 @@ describe('a build for an http server on the LAN', () => {
   it('keeps the development build able to reach its bundler', () => {
     expect(build.text('app/src/debug/res/xml/network_security_config.xml')).toContain(
       '<base-config cleartextTrafficPermitted="true" />',
+    );
+  });
+
+  it("keeps React Native's optimised debug build able to reach it too", () => {
+    expect(build.text('app/src/debugOptimized/res/xml/network_security_config.xml')).toBe(
+      build.text('app/src/debug/res/xml/network_security_config.xml'),
+    );
+    expect(build.text('app/src/debugOptimized/AndroidManifest.xml')).toContain(
+      'android:usesCleartextTraffic="true"',
     );
   });
 

@@ -11,6 +11,9 @@ const CONFIG_FILES = {
   // The development build loads its bundle from the bundler over http, wherever that runs; a
   // network security config would otherwise override the debug manifest's cleartext flag.
   debug: `app/src/debug/res/xml/${CONFIG_NAME}.xml`,
+  // React Native's optimised debug build has resources of its own: without this one it takes the
+  // release config and cannot reach the bundler either.
+  debugOptimized: `app/src/debugOptimized/res/xml/${CONFIG_NAME}.xml`,
 };
 
 /** The host a build may reach in the clear: that of an http:// address; null for anything else. */
@@ -64,7 +67,9 @@ function withCleartextPolicy(config, { baseUrl } = {}) {
     'android',
     async (modConfig) => {
       const androidRoot = modConfig.modRequest.platformProjectRoot;
-      const files = host ? { main: networkSecurityConfig(host), debug: DEBUG_CONFIG } : {};
+      const files = host
+        ? { main: networkSecurityConfig(host), debug: DEBUG_CONFIG, debugOptimized: DEBUG_CONFIG }
+        : {};
       for (const [variant, file] of Object.entries(CONFIG_FILES)) {
         const target = path.join(androidRoot, file);
         if (files[variant] === undefined) {

@@ -18,6 +18,8 @@ export type FakeDeviceOptions = {
   shareSheet?: boolean;
   /** A pick that Android cut short by closing the app, waiting at start. */
   pendingPick?: FakePicture;
+  /** Pictures an earlier run picked that are still in the app's cache. */
+  pickedBefore?: FakePicture[];
 };
 
 export type ShownNotification = {
@@ -86,6 +88,8 @@ export class FakeDevice {
   readonly galleryPicks: (FakePicture | null | Error)[] = [];
   /** How often the gallery was opened. */
   galleryOpened = 0;
+  /** The pictures handed out, by address, as the app's cache keeps them: a later run can reopen them. */
+  readonly pictureFiles = new Map<string, FakePicture>();
 
   /** The clipboard's text; null while nothing was copied. */
   clipboardText: string | null = null;
@@ -103,6 +107,11 @@ export class FakeDevice {
     const config = { ...options.config };
     const canOpen = options.canOpen ?? true;
     let pendingPick = options.pendingPick ?? null;
+    for (const picture of options.pickedBefore ?? []) this.pictureFiles.set(picture.uri, picture);
+    const handOut = (picture: FakePicture) => {
+      this.pictureFiles.set(picture.uri, picture);
+      return fakePickedImage(picture);
+    };
 
     this.services = {
       configFile: { load: async () => ({ ...config }) },
@@ -172,12 +181,16 @@ export class FakeDevice {
           this.galleryOpened++;
           const next = this.galleryPicks.shift() ?? null;
           if (next instanceof Error) throw next;
-          return next ? fakePickedImage(next) : null;
+          return next ? handOut(next) : null;
         },
         takePendingPick: async () => {
           const taken = pendingPick;
           pendingPick = null;
-          return taken ? fakePickedImage(taken) : null;
+          return taken ? handOut(taken) : null;
+        },
+        reopen: (uri) => {
+          const kept = this.pictureFiles.get(uri);
+          return kept ? fakePickedImage({ ...kept, size: null }) : null;
         },
       },
       clipboard: {

@@ -23,6 +23,8 @@ export function createFirstUseServices(): { imagePicker: ImagePicker; clipboard:
     imagePicker: {
       pickFromGallery: () => picker().then((p) => p.pickFromGallery()),
       takePendingPick: () => picker().then((p) => p.takePendingPick()),
+      // a browser's picture never outlives its page: nothing to fetch the picker for
+      reopen: () => null,
     },
     clipboard: { setText: (text) => clipboard().then((c) => c.setText(text)) },
   };

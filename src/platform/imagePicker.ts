@@ -34,6 +34,11 @@ export function createImagePicker(): ImagePicker {
       const asset = result.canceled ? undefined : result.assets?.[0];
       return asset ? phoneFile(asset.uri, asset.fileSize ?? null) : null;
     },
+    // The picker hands out copies in the app's own cache, which outlive the process; its size
+    // was checked when it was picked.
+    reopen(uri) {
+      return uri === '' ? null : phoneFile(uri, null);
+    },
   };
 }
 

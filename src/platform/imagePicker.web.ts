@@ -17,6 +17,10 @@ export function createImagePicker(): ImagePicker {
     async takePendingPick() {
       return null;
     },
+    // A chosen file's blob address dies with the page.
+    reopen() {
+      return null;
+    },
   };
 }
 

@@ -107,6 +107,11 @@ export interface ImagePicker {
    * start; handed over once, null when there is none.
    */
   takePendingPick(): Promise<PickedImage | null>;
+  /**
+   * A picture picked in an earlier run, from the address it had then; null where it cannot be
+   * had again (a browser's picture lives as long as its page).
+   */
+  reopen(uri: string): PickedImage | null;
 }
 
 /** The system clipboard, plain text only. */

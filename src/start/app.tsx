@@ -22,6 +22,7 @@ import { afterFonts, FontsReadyProvider } from '../utils/theme/fontGate';
 import { useSignInFonts } from '../utils/theme/fontLoad';
 import { showAppToast, ToastHost } from '../utils/widgets/customToast';
 import { DialogHost, dialogs } from '../utils/widgets/dialogHost';
+import { PhoneColumn } from '../utils/widgets/PhoneColumn';
 import { BelowLoadingOverlay, configLoading, LoadingOverlayHost } from '../utils/widgets/LoadingOverlayHost';
 
 export { api } from '../services/apiServices';
@@ -117,24 +118,26 @@ export function MyApp() {
         <AppContextProvider value={rootContext}>
           <FontsReadyProvider value={fontsReady}>
             <BelowLoadingOverlay>
-              <NavigationContainer
-                ref={navigatorKey}
-                onReady={followHistoryOnce}
-                onStateChange={preloadOnceSignedIn}
-                theme={appTheme}
-                documentTitle={{ formatter: () => 'VANTORA' }}
-              >
-                <Stack.Navigator
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: AppColor.backgroundColor },
-                  }}
+              <PhoneColumn>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={followHistoryOnce}
+                  onStateChange={preloadOnceSignedIn}
+                  theme={appTheme}
+                  documentTitle={{ formatter: () => 'VANTORA' }}
                 >
-                  {routeScreens.map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: AppColor.backgroundColor },
+                    }}
+                  >
+                    {routeScreens.map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PhoneColumn>
             </BelowLoadingOverlay>
           </FontsReadyProvider>
           <LoadingOverlayHost />

@@ -10,6 +10,7 @@ import type { PushMessaging } from '../../../platform/types';
 import type { ApiResponse, FormBody, JsonBody } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
 import { loadingOverlay } from '../../../utils/widgets/loadingOverlay';
+import { findDepositToResume } from '../../money/cubit/depositResume';
 import { User } from '../model/User';
 import { AuthRepository } from '../repository/AuthRepository';
 import { AuthInitial, type AuthState } from './AuthState';
@@ -65,8 +66,11 @@ export class AuthCubit extends Cubit<AuthState> {
       return response;
     }
     const token = await localDataSaver.getAuthToken();
-    if (token.length > 0) context.navigator.replaceAll('/dashboardScreen');
-    else context.navigator.replaceAll('/loginScreen');
+    if (token.length > 0) {
+      // a deposit the last run left half-way opens Add Money (see DashboardScreen)
+      await findDepositToResume();
+      context.navigator.replaceAll('/dashboardScreen');
+    } else context.navigator.replaceAll('/loginScreen');
     return response;
   }
 

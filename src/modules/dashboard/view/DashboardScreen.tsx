@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../utils/widgets/CustomAppBar';
 import { CustomText } from '../../../utils/widgets/CustomText';
 import { CustomTextFiledImage } from '../../../utils/widgets/CustomTextFiledImage';
 import { launchDialer, launchWhatsApp } from '../../../utils/widgets/customLauncher';
+import { depositWaiting } from '../../money/cubit/depositResume';
 import { BottomNavCubit } from '../cubit/BottomNavCubit';
 import { dashboardTabs, type DashboardTab, type TabIcon } from './dashboardTabs';
 
@@ -74,6 +75,8 @@ function BottomBarItem({
 export function DashboardScreen() {
   const context = useAppContext();
   const bottomNav = useCubit(BottomNavCubit);
+  // A deposit that the last run left half-way is given back on Add Money, before any tab draws.
+  useState(() => depositWaiting() && bottomNav.setIndex(1));
   const index = useCubitState(BottomNavCubit);
   const tab = dashboardTabs[index] ?? dashboardTabs[0];
   const Page = tab.page;

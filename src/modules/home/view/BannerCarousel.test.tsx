@@ -232,7 +232,8 @@ describe("the strip's size", () => {
     // a phone keeps the full width: pages 0.9 of it, 16:9
     ['a phone upright', 412, 860, 412, 412 * 0.9],
     ['a phone on its side', 860, 412, (412 * 0.4 * 16) / 9 / 0.9, (412 * 0.4 * 16) / 9],
-    ['a tablet on its side', 1280, 800, (800 * 0.4 * 16) / 9 / 0.9, (800 * 0.4 * 16) / 9],
+    // a wide window draws its screens in a phone's column (PhoneColumn): the strip keeps to it
+    ['a tablet on its side', 1280, 800, 480, 480 * 0.9],
   ])('on %s: %p × %p', (_, width, height, stripWidth, pageWidth) => {
     act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
     open(three);

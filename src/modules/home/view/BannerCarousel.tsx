@@ -1,17 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  type GestureResponderEvent,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, type GestureResponderEvent, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../../utils/theme/colors';
 import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
+import { useScreenSize } from '../../../utils/widgets/PhoneColumn';
 import { enlargeFactor, Ring } from './bannerMotion';
 import { createTrack, usePages } from './bannerTrack';
 
@@ -54,7 +47,7 @@ export function BannerCarousel({ banners }: { banners: readonly string[] }) {
 }
 
 function Strip({ banners }: { banners: readonly string[] }) {
-  const width = stripWidth(useWindowDimensions());
+  const width = stripWidth(useScreenSize());
   const pageWidth = width * viewportFraction;
   // The banners are drawn for 16:9; a page of that shape shows them whole, edge to edge.
   const height = pageWidth / aspectRatio;

@@ -43,7 +43,12 @@ export class ScreenshotCubit extends Cubit<PickedImage | null> {
     } catch {
       return;
     }
-    if (picked && this.state === null && fitsUpload(context, picked)) this.emit(picked);
+    if (picked) this.restore(context, picked);
+  }
+
+  /** Holds a screenshot picked before the app was last closed, unless one is held by now. */
+  restore(context: AppContext, picked: PickedImage): void {
+    if (this.state === null && fitsUpload(context, picked)) this.emit(picked);
   }
 
   removeImage(): void {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext, useCubit, useCubitState } from '../../../core/hooks';
 import { AppColor } from '../../../utils/theme/colors';
@@ -9,11 +9,13 @@ import { CustomCachedImage } from '../../../utils/widgets/CustomCachedImage';
 import { CustomTextField } from '../../../utils/widgets/CustomTextField';
 import { Icon } from '../../../utils/widgets/Icon';
 import { LabelValueLine } from '../../../utils/widgets/LabelValueLine';
+import { useScreenSize } from '../../../utils/widgets/PhoneColumn';
 import { useControllerText, useTextController } from '../../../utils/widgets/TextController';
 import { MoneyCubit } from '../cubit/MoneyCubit';
 import { ScreenshotCubit } from '../cubit/ScreenshotCubit';
 import { MoneyAmountField } from './MoneyAmountField';
 import { depositForm } from './moneyForms';
+import { useDepositDraft } from './useDepositDraft';
 
 const padding = 24;
 
@@ -27,7 +29,7 @@ export function AddMoneyScreen() {
   const amount = useTextController();
   const transactionId = useTextController();
   const amountText = useControllerText(amount);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   // Entering the tab starts a deposit afresh.
   useEffect(() => {
@@ -37,11 +39,13 @@ export function AddMoneyScreen() {
     money.init();
     amount.clear();
   }, [screenshot, money, amount, context]);
+  const draft = useDepositDraft({ amount, transactionId });
 
   const qrAddress = moneyState.kind === 'QrCodeLoaded' ? moneyState.qrImageUrl : '';
 
   const onNext = () => {
     if (amount.text.length === 0) return;
+    draft.passedNext();
     void money.qrCode(context);
   };
 
@@ -49,6 +53,7 @@ export function AddMoneyScreen() {
     const form = depositForm(screenshot.state, amount.text, transactionId.text);
     if (!form) return;
     if (!(await money.manageWallet(context, form))) return;
+    draft.confirmed();
     screenshot.removeImage();
     money.init();
     amount.clear();

@@ -91,6 +91,7 @@ describe('a screenshot picked just before Android closed the app', () => {
     const cubit = new ScreenshotCubit({
       pickFromGallery: async () => newer,
       takePendingPick: () => new Promise((resolve) => (answer = resolve)),
+      reopen: () => null,
     });
     const context = new FakeContext();
     const recovering = cubit.recoverPendingPick(context);

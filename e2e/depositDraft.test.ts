@@ -1,0 +1,51 @@
+import { encodePng } from '../server/src/png';
+import { freshPlayer, shot, signInAs, stack, toastGone, toastText } from './support/harness';
+import { setUpRoad } from './support/road';
+
+const { page } = setUpRoad({ page: 'blank' });
+
+const tabSelected = (title: string) =>
+  page.getByRole('tab', { name: title }).getByText(title, { exact: true }).waitFor();
+
+async function qrShown() {
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="cached-image"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+}
+
+test('a deposit left half-way comes back after a reload, and goes once it is sent', async () => {
+  await page.goto(stack().webUrl);
+  await signInAs(page, freshPlayer('draft'));
+  await toastGone(page);
+  await page.getByRole('tab', { name: 'Add Money' }).click();
+  await page.getByPlaceholder('Amount Rs.').fill('750');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await qrShown();
+  const utr = `UTR${Date.now()}`;
+  await page.getByPlaceholder('Transaction Id').fill(utr);
+  await page.waitForFunction((id) => (localStorage.getItem('depositDraft') ?? '').includes(id), utr);
+
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+  await tabSelected('Add Money');
+  await qrShown();
+  await expect(page.getByTestId('deposit-amount').innerText()).resolves.toMatch(/^Amount :\s*₹750$/);
+  await expect(page.getByPlaceholder('Transaction Id').inputValue()).resolves.toBe(utr);
+  // a browser's picture does not outlive its page: it is picked again
+  await expect(page.getByTestId('screenshot-preview').count()).resolves.toBe(0);
+  await shot(page, 'draft-1-after-reload');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByPlaceholder('Upload Screenshots').click();
+  const picture = encodePng(240, 320, (x, y) => ((x + y) % 40 < 20 ? [183, 135, 0] : [5, 10, 29]));
+  await (await chooser).setFiles({ name: 'payment.png', mimeType: 'image/png', buffer: picture });
+  await page.getByRole('button', { name: 'Remove screenshot' }).waitFor();
+  await page.getByRole('button', { name: 'Add Money' }).click();
+  await page.getByText('Latest Transactions', { exact: true }).waitFor();
+  expect(await toastText(page)).toBe('Deposit request submitted');
+  await expect(page.evaluate(() => localStorage.getItem('depositDraft') ?? '')).resolves.toBe('');
+
+  await page.reload();
+  await tabSelected('Home');
+});
