@@ -57,6 +57,8 @@ export interface Settings {
   loginFailuresPerAccount: number;
   /** Failed sign-ins from one address, within the window; 0 means no limit. */
   loginFailuresPerAddress: number;
+  /** Support messages one player may send within a minute; 0 means no limit. */
+  chatPerMinute: number;
   loginWindowMinutes: number;
   /** Longest wait for a request's headers, seconds. */
   headersTimeoutSeconds: number;
@@ -109,6 +111,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenLifetimeDays: 30,
   loginFailuresPerAccount: 10,
   loginFailuresPerAddress: 100,
+  chatPerMinute: 30,
   loginWindowMinutes: 15,
   headersTimeoutSeconds: 30,
   idleTimeoutSeconds: 60,
@@ -156,6 +159,7 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   tokenLifetimeDays: ['VANTORA_TOKEN_LIFETIME_DAYS', '--token-lifetime-days', 'number'],
   loginFailuresPerAccount: ['VANTORA_LOGIN_FAILURES_PER_ACCOUNT', '--login-failures-per-account', 'int'],
   loginFailuresPerAddress: ['VANTORA_LOGIN_FAILURES_PER_ADDRESS', '--login-failures-per-address', 'int'],
+  chatPerMinute: ['VANTORA_CHAT_PER_MINUTE', '--chat-per-minute', 'int'],
   loginWindowMinutes: ['VANTORA_LOGIN_WINDOW', '--login-window', 'number'],
   headersTimeoutSeconds: ['VANTORA_HEADERS_TIMEOUT', '--headers-timeout', 'number'],
   idleTimeoutSeconds: ['VANTORA_IDLE_TIMEOUT', '--idle-timeout', 'number'],
@@ -219,6 +223,8 @@ function checkPublicUrl(raw: string): void {
     // Refused below.
   }
   if (!url?.hostname || /[\s\\]/.test(raw)) throw refuse('is not an address');
+  // A URL parser reads "http:///x.test" as the host x.test; the address handed out would not be.
+  if (!/^(\[[^\]]*\]|[^:]+)/.test(authority!)) throw refuse('has no host');
 }
 
 function validate(s: Settings): Settings {
