@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { SERVER_BUSY_TIMEOUT_MS, WriteQueue } from './busy.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
-import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
+import { gameDayZone, isEmpty, keepUploadsDir, openDatabase, type DB } from './db.js';
 import { ApiError, type FieldErrors } from './errors.js';
 import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
 import { keptPayouts } from './payouts.js';
@@ -186,6 +186,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.seed && isEmpty(db)) seedDatabase(ctx);
   pruneTokens(ctx);
   removeIncomingFiles(settings.uploadsDir);
+  keepUploadsDir(db, path.resolve(settings.uploadsDir));
   const throttle = new SignInThrottle(
     {
       perAccount: settings.loginFailuresPerAccount,

@@ -285,3 +285,12 @@ export function gameDayZone(db: DB, requested: string): string {
     })
     .immediate();
 }
+
+/** The server notes where it keeps screenshots, so a console started without its --uploads still finds them. */
+export function keepUploadsDir(db: DB, dir: string): void {
+  db.prepare("INSERT INTO kept (name, value) VALUES ('uploads_dir', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value").run(dir);
+}
+
+export function serverUploadsDir(db: DB): string | undefined {
+  return (db.prepare("SELECT value FROM kept WHERE name = 'uploads_dir'").pluck().get() as string | undefined) ?? undefined;
+}
