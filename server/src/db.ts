@@ -6,8 +6,8 @@ import { PlainRefusal } from './settings.js';
 
 export type DB = Database.Database;
 
-/** Rows a long answer reads at a time: a few hundred kilobytes of JSON. */
-export const ROW_BATCH = 1000;
+/** Rows a long answer reads at a time: some 60 KB of JSON, a few milliseconds of work. */
+export const ROW_BATCH = 250;
 
 /**
  * A player's rows of `table`, oldest first and by id within one instant, `ROW_BATCH` at a time,

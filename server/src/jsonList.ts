@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /**
  * A JSON answer holding one long list: `head`, the list's items (JSON texts, a batch at a time)
@@ -7,12 +8,15 @@ import { Readable } from 'node:stream';
  * The bytes are those of the whole text written at once.
  */
 export function jsonListStream(head: string, batches: Iterable<string[]>, tail: string): Readable {
-  function* chunks(): Generator<string> {
+  async function* chunks(): AsyncGenerator<string> {
     let opened = head;
     for (const items of batches) {
       if (items.length === 0) continue;
       yield opened + items.join(',');
       opened = ',';
+      // A socket on this machine takes batch after batch without ever making us wait, so one
+      // long answer would run to its end before anything else is answered: let others in.
+      await nextTurn();
     }
     yield opened === head ? head + tail : tail;
   }
