@@ -164,8 +164,9 @@ const REGISTER_FORM: FormShape = { fields: { name: 255, email: 254, phone: 20, p
 const PASSWORD_FORM: FormShape = { fields: { current_password: 128, new_password: 128, new_password_confirmation: 128 } };
 // The amount is read as a number of any length, so an overlong one is refused as too large.
 const WALLET_FORM: FormShape = { fields: { type: 32, amount: Number.POSITIVE_INFINITY, transaction_id: 255 }, file: 'photo' };
+// The phone the first release stored may be longer than a new one may be; the profile takes it back (see checkContact).
 const PROFILE_FORM: FormShape = {
-  fields: { name: 255, email: 254, phone: 20, bank_name: 255, account_number: 255, ifsc_code: 255, account_holder_name: 255, upi: 255 },
+  fields: { name: 255, email: 254, phone: 255, bank_name: 255, account_number: 255, ifsc_code: 255, account_holder_name: 255, upi: 255 },
 };
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
