@@ -313,7 +313,7 @@ function main(argv: string[]): number {
         const value = argv[++i];
         if (value === undefined) throw new UsageError(`${a} needs a value`);
         settingFlags.push(a, value);
-      } else if (rest.length === 0 && a.startsWith('-')) throw new UsageError(`unknown option ${a}`);
+      } else if ((rest.length === 0 && a.startsWith('-')) || /^--[a-z]/i.test(a)) throw new UsageError(`unknown option ${a}`);
       else rest.push(a);
     }
     const settings = loadSettings(settingFlags);

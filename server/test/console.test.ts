@@ -206,7 +206,7 @@ describe('what a careless operator types', () => {
     const help = operator('--help');
     assert.equal(help.code, 0);
     assert.match(help.out, /^VANTORA sandbox operator console/);
-    for (const args of [['frobnicate'], ['--dbb', 'x', 'pending'], ['approve']]) {
+    for (const args of [['frobnicate'], ['--dbb', 'x', 'pending'], ['pending', '--jsno'], ['approve']]) {
       const r = operator(...args);
       assert.equal(r.code, 2, args.join(' '));
       assert.match(r.err, /^error: .*\n\nVANTORA sandbox operator console/, args.join(' '));
