@@ -160,5 +160,15 @@ describe('names and e-mails', () => {
     const res = await register(t.app, 'emoji@example.test', '7300000001', '😀'.repeat(255));
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().data.user.name, '😀'.repeat(255));
+
+    // A password of 128 characters, each two UTF-16 units.
+    const password = '🔑'.repeat(128);
+    const made = await postForm(t.app, '/register', { name: 'Key', email: 'keys@example.test', phone: '7300000002', password, c_password: password, referal_code: '' });
+    assert.equal(made.statusCode, 200, made.body);
+    await signIn(t.app, 'keys@example.test', password);
+    const longer = '🔑'.repeat(129);
+    const refused = await postForm(t.app, '/register', { name: 'Key', email: 'keys2@example.test', phone: '7300000003', password: longer, c_password: longer, referal_code: '' });
+    assert.equal(refused.statusCode, 422);
+    assert.deepEqual(refused.json().data.password, ['The password field must not be greater than 128 characters.']);
   });
 });

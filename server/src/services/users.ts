@@ -221,7 +221,7 @@ export async function register(ctx: Ctx, f: Fields): Promise<{ token: string; us
   checkContact(c, ctx.db, f, null);
   const password = f.password ?? '';
   if (password === '') c.add('password', 'The password field is required.');
-  else if (password.length > 128) c.add('password', 'The password field must not be greater than 128 characters.');
+  else if (characters(password) > 128) c.add('password', 'The password field must not be greater than 128 characters.');
   if (!c.has('password') && (f.c_password ?? '') !== password)
     c.add('c_password', 'The c password field must match password.');
   const code = text(f.referal_code);
@@ -301,7 +301,7 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
   if (!current) c.add('current_password', 'The current password field is required.');
   else if (!(await verifyPassword(current, checkedHash))) c.add('current_password', wrong);
   if (!next) c.add('new_password', 'The new password field is required.');
-  else if (next.length > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
+  else if (characters(next) > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
   else if ((f.new_password_confirmation ?? '') !== next)
     c.add('new_password_confirmation', 'The new password confirmation does not match.');
   c.throwIfAny();

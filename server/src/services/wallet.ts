@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 import { lastRowId, playerRowBatches, type DB } from '../db.js';
 import { jsonListStream } from '../jsonList.js';
 import { isoStamp } from '../clock.js';
-import { ApiError, Checks } from '../errors.js';
+import { ApiError, characters, Checks } from '../errors.js';
 import { getUser } from './users.js';
 
 export type TxType = 'deposit' | 'withdrawal' | 'bet' | 'win';
@@ -175,7 +175,7 @@ export function checkDepositFields(
   else if (amount > MAX_DEPOSIT) c.add('amount', `The amount must not be greater than ${MAX_DEPOSIT}.`);
   const transactionId = (f.transaction_id ?? '').trim();
   if (!transactionId) c.add('transaction_id', 'The transaction id field is required.');
-  else if (transactionId.length > 64)
+  else if (characters(transactionId) > 64)
     c.add('transaction_id', 'The transaction id must not be greater than 64 characters.');
   else if (
     ctx.db
