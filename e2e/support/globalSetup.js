@@ -20,7 +20,8 @@ module.exports = async function globalSetup() {
   const dbPath = join(dataDir, 'sandbox.db');
   const now = noonToday();
   // kept in the stack file, so a road can stop the sandbox and start it again as it was
-  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now];
+  // a road fills a chat with 40 messages at once, faster than the sandbox lets a player type
+  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now, '--chat-per-minute', '0'];
   const sandbox = await startSandbox({ dbPath, extraArgs: sandboxArgs });
   const webDir = join(out, 'web');
   // a road may shorten the request time limit of its own page (see `requestTimeLimit` in the harness)

@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { SERVER_BUSY_TIMEOUT_MS, WriteQueue, type Write } from './busy.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
-import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
+import { gameDayZone, isEmpty, keepUploadsDir, openDatabase, type DB } from './db.js';
 import { ApiError, type FieldErrors } from './errors.js';
 import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
 import { keptPayouts } from './payouts.js';
@@ -19,8 +19,8 @@ import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
 import { removeIncomingFiles, UploadSlots } from './uploads.js';
-import { betsText, placeBets } from './services/bets.js';
-import { chatJson, chatsOf, sendPlayerMessage } from './services/chat.js';
+import { betsStream, placeBets } from './services/bets.js';
+import { chatJson, chatStream, MessageRate, playerMessage, sendPlayerMessage } from './services/chat.js';
 import { gameJson, listGames, slotsForPlayer } from './services/games.js';
 import { autoPublish, resultsPage } from './services/results.js';
 import {
@@ -35,7 +35,7 @@ import {
   userJson,
   type UserRow,
 } from './services/users.js';
-import { checkDepositFields, recordDeposit, requestWithdrawal, walletText } from './services/wallet.js';
+import { checkDepositFields, recordDeposit, requestWithdrawal, walletStream } from './services/wallet.js';
 import { isOutdated } from './version.js';
 
 declare module 'fastify' {
@@ -164,8 +164,9 @@ const REGISTER_FORM: FormShape = { fields: { name: 255, email: 254, phone: 20, p
 const PASSWORD_FORM: FormShape = { fields: { current_password: 128, new_password: 128, new_password_confirmation: 128 } };
 // The amount is read as a number of any length, so an overlong one is refused as too large.
 const WALLET_FORM: FormShape = { fields: { type: 32, amount: Number.POSITIVE_INFINITY, transaction_id: 255 }, file: 'photo' };
+// The phone the first release stored may be longer than a new one may be; the profile takes it back (see checkContact).
 const PROFILE_FORM: FormShape = {
-  fields: { name: 255, email: 254, phone: 20, bank_name: 255, account_number: 255, ifsc_code: 255, account_holder_name: 255, upi: 255 },
+  fields: { name: 255, email: 254, phone: 255, bank_name: 255, account_number: 255, ifsc_code: 255, account_holder_name: 255, upi: 255 },
 };
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -186,6 +187,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.seed && isEmpty(db)) seedDatabase(ctx);
   pruneTokens(ctx);
   removeIncomingFiles(settings.uploadsDir);
+  keepUploadsDir(db, path.resolve(settings.uploadsDir));
   const throttle = new SignInThrottle(
     {
       perAccount: settings.loginFailuresPerAccount,
@@ -235,6 +237,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       void (reply as FastifyReply).code(status).header('connection', 'close').send({ message, data: { [REQUEST_FIELD]: [message] } });
     },
   });
+  // A body sent as text/plain is neither of the two the routes read: 415, not an empty form.
+  app.removeContentTypeParser('text/plain');
   app.decorate('vantora', ctx);
   app.decorate('signInThrottle', throttle);
   app.decorate('writes', writes);
@@ -443,7 +447,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Bet placed successfully' };
     });
 
-    player.get('/wallet', async (request, reply) => reply.type(JSON_TYPE).send(walletText(db, me(request).user.id)));
+    player.get('/wallet', async (request, reply) => reply.type(JSON_TYPE).send(walletStream(db, me(request).user.id)));
 
     player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
@@ -508,14 +512,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Profile updated successfully', data: userJson(user) };
     });
 
-    player.get('/user-bid', async (request, reply) => reply.type(JSON_TYPE).send(betsText(db, me(request).user.id)));
+    player.get('/user-bid', async (request, reply) => reply.type(JSON_TYPE).send(betsStream(db, me(request).user.id)));
 
-    player.get('/support/chat', async (request) => ({ chats: chatsOf(db, me(request).user.id).map(chatJson) }));
+    player.get('/support/chat', async (request, reply) => reply.type(JSON_TYPE).send(chatStream(db, me(request).user.id)));
 
+    // Real time even under a fixed --now, as the sign-in counts; a test's own clock still drives it.
+    const messageRate = new MessageRate(settings.chatPerMinute, nowOption ?? (() => new Date()));
     player.post<{ Querystring: { message?: string | string[] } }>('/support/send', async (request) => {
       const raw = request.query.message;
-      const chat = await writes.run(() => sendPlayerMessage(ctx, me(request).user.id, Array.isArray(raw) ? raw[0] : raw));
-      return { message: 'Message sent', data: chatJson(chat) };
+      const userId = me(request).user.id;
+      const message = playerMessage(Array.isArray(raw) ? raw[0] : raw);
+      const giveBack = messageRate.take(userId);
+      try {
+        const chat = await writes.run(() => sendPlayerMessage(ctx, userId, message));
+        return { message: 'Message sent', data: chatJson(chat) };
+      } catch (e) {
+        giveBack();
+        throw e;
+      }
     });
   });
 

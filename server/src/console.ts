@@ -1,17 +1,21 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { benchSeed } from './benchSeed.js';
 import { addDays, localMoment, parseDay, toDisplayDate } from './clock.js';
 import type { Ctx } from './context.js';
-import { gameDayZone, openDatabase } from './db.js';
-import { ApiError } from './errors.js';
+import { gameDayZone, openDatabase, serverUploadsDir, type DB } from './db.js';
+import { ApiError, characters, CONTROL_RE } from './errors.js';
 import { currentPayouts, keptPayouts, setPayouts } from './payouts.js';
-import { isPaiseRate, loadSettings, SettingsError } from './settings.js';
+import { loadSettings, RATE_BOUNDS, rateInBounds, readRate, SettingsError } from './settings.js';
 import { betsOf } from './services/bets.js';
 import { chatsOf, sendOperatorReply } from './services/chat.js';
 import { createGame, findGame, gameJson, listGames, slotsOf } from './services/games.js';
 import { autoPublish, publishResult, PublishError, resultsOn } from './services/results.js';
 import { createPlayerSync, findUsers, revokeAllTokens, type UserRow } from './services/users.js';
 import { approve, fund, getTx, parseWholeAmount, pendingRequests, reject, ReviewError, statement } from './services/wallet.js';
+
+/** The largest amount one `fund` (or a new player's first funding) credits. */
+const MAX_FUND = 10_000_000;
 
 const USAGE = `VANTORA sandbox operator console
 
@@ -40,8 +44,20 @@ Commands:
                                           statement lines and bets, and <rows> older result days
 
 <user> is a player's id, e-mail (any text with an @) or phone number; <game> a game's id or name.
-Options: --db (or VANTORA_DB) picks the database file, --json prints machine-readable output,
---time-zone / --now / --single-payout / --patti-payout as for the server.
+Rates are plain decimals with at most two places, from ${RATE_BOUNDS.min} to ${RATE_BOUNDS.max}; amounts are whole rupees
+(100 or 100.00), from 1 to ${MAX_FUND} (create-player takes 0 as well).
+
+Options:
+  --db PATH          the database file (VANTORA_DB); default server/data/sandbox.db. Only
+                     create-player, create-game and payouts <single> <patti> make a new one.
+  --uploads PATH     where the server keeps deposit screenshots (VANTORA_UPLOADS_DIR);
+                     default server/data/uploads; photo also looks where the server last kept them
+  --json             machine-readable output
+  --time-zone / --now / --single-payout / --patti-payout as for the server
+  -h, --help         this text
+
+Exit codes: 0 done; 1 refused, with one error: line; 2 a mistyped command line (an unknown command
+or option, a missing argument, a value not in its form), with this text.
 
 Examples:
   npm run operator -- pending
@@ -52,8 +68,49 @@ Examples:
 `;
 
 class UsageError extends Error {}
-/** A command that names nothing the database holds: refused, and no list of commands would help. */
+/** A command that names nothing the database holds, or a value out of its bounds: refused, and no list of commands would help. */
 class NotFound extends Error {}
+
+/** Commands that may start a new database; the others refuse a --db that names no file, which is most likely mistyped. */
+const CREATES_DATABASE = (command: string, args: string[]) =>
+  command === 'create-player' || command === 'create-game' || (command === 'payouts' && args.length > 0);
+
+const COMMANDS = new Set(['pending', 'approve', 'reject', 'photo', 'publish', 'auto', 'payouts', 'results', 'games', 'player', 'chat', 'reply', 'revoke', 'fund', 'create-player', 'create-game', 'bench-seed']);
+
+/** Whole rupees, as typed: "500" or "500.00"; never an exponent, hex or a fraction of a rupee. */
+function amount(raw: string, min: number): number {
+  const m = /^(\d{1,12})(?:\.0{1,2})?$/.exec(raw.trim());
+  if (!m) throw new UsageError(`"${raw}" is not an amount (whole rupees, e.g. 500 or 500.00)`);
+  const n = Number(m[1]);
+  if (n < min || n > MAX_FUND) throw new NotFound(`the amount must be from ${min} to ${MAX_FUND}, got ${raw.trim()}`);
+  return n;
+}
+
+function rate(raw: string): number {
+  const r = readRate(raw);
+  if (r === null) throw new UsageError(`"${raw}" is not a payout rate (a number with at most two decimals, e.g. 9.75)`);
+  if (!rateInBounds(r)) throw new NotFound(`a payout rate must be from ${RATE_BOUNDS.min} to ${RATE_BOUNDS.max}, got ${raw.trim()}`);
+  return r;
+}
+
+/** A game's name as players see it: at least one visible character, no control characters. */
+function gameName(db: DB, raw: string): string {
+  const name = raw.trim();
+  if (!/[^\p{White_Space}\p{C}]/u.test(name)) throw new NotFound(`a game name needs a visible character, got ${JSON.stringify(raw)}`);
+  if (CONTROL_RE.test(name)) throw new NotFound(`a game name must not hold control characters, got ${JSON.stringify(raw)}`);
+  if (characters(name) > 255) throw new NotFound('a game name must not be longer than 255 characters');
+  if (db.prepare('SELECT 1 FROM games WHERE name = ?').get(name)) throw new NotFound(`there is already a game named "${name}"`);
+  return name;
+}
+
+/** Where a deposit's screenshot is: in this console's uploads folder, else where the server last kept them. */
+function screenshotPath(ctx: Ctx, lineId: number, photo: string): string {
+  const kept = serverUploadsDir(ctx.db);
+  const folders = [...new Set([ctx.settings.uploadsDir, ...(kept ? [kept] : [])])];
+  const file = folders.map((dir) => path.join(dir, path.basename(photo))).find((f) => fs.existsSync(f));
+  if (!file) throw new NotFound(`the screenshot of line ${lineId} is in none of ${folders.join(', ')}: give the server's --uploads (VANTORA_UPLOADS_DIR)`);
+  return file;
+}
 
 interface Output {
   text: string;
@@ -112,14 +169,14 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
     case 'photo': {
       need(args, 1, '<id>');
       const t = getTx(ctx.db, id(args[0]));
-      if (!t?.photo) throw new UsageError(`line ${args[0]} has no screenshot`);
-      const file = path.join(ctx.settings.uploadsDir, path.basename(t.photo));
+      if (!t?.photo) throw new NotFound(`line ${args[0]} has no screenshot`);
+      const file = screenshotPath(ctx, t.id, t.photo);
       return { text: file, json: { file } };
     }
     case 'publish': {
       need(args, 4, '<game> <date> <slot> <patti>');
       const game = findGame(ctx.db, args[0]!);
-      if (!game) throw new UsageError(`no game "${args[0]}"`);
+      if (!game) throw new NotFound(`no game "${args[0]}"`);
       const s = publishResult(ctx, game.id, day(ctx, args[1]), args[2]!, args[3]!);
       return {
         text: `Published ${game.name} ${s.result.time_slot} ${toDisplayDate(s.result.draw_date)}: ${s.result.patti} (single ${s.result.single}); settled ${s.settled} bets, ${s.winners} winners, paid ${s.paidOut} (rates: single ${s.rates.single}, patti ${s.rates.patti}).`,
@@ -136,11 +193,7 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
         return { text: `Payout rates: single ${rates.single}, patti ${rates.patti} (a winning stake pays stake x rate).`, json: rates };
       }
       need(args, 2, '<single> <patti>');
-      const [single, patti] = args.slice(0, 2).map((raw) => {
-        const rate = raw.trim() === '' ? NaN : Number(raw);
-        if (!isPaiseRate(rate)) throw new UsageError(`"${raw}" is not a payout rate (a number with at most two decimals, e.g. 9.75)`);
-        return rate;
-      }) as [number, number];
+      const [single, patti] = args.slice(0, 2).map(rate) as [number, number];
       const { before, after } = setPayouts(ctx.db, { single, patti });
       const change = (k: 'single' | 'patti') => (before[k] === after[k] ? `${k} ${after[k]} (unchanged)` : `${k} ${before[k]} -> ${after[k]}`);
       return { text: `Payout rates changed: ${change('single')}, ${change('patti')}. Results published from now on pay these.`, json: { before, after } };
@@ -192,19 +245,17 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
     case 'fund': {
       need(args, 2, '<user> <amount>');
       const u = player(ctx, args[0]);
-      const amount = parseWholeAmount(args[1]);
-      if (!amount || amount < 1) throw new UsageError(`"${args[1]}" is not a positive whole amount`);
-      const t = fund(ctx, u.id, amount);
-      return { text: `Credited ${amount} to ${u.email}.`, json: t };
+      const credited = amount(args[1]!, 1);
+      const t = fund(ctx, u.id, credited);
+      return { text: `Credited ${credited} to ${u.email}.`, json: t };
     }
     case 'create-player': {
       need(args, 4, '<name> <email> <phone> <password>');
       const [name, email, phone, password, rawAmount] = args as [string, string, string, string, string | undefined];
-      const amount = rawAmount === undefined ? 0 : parseWholeAmount(rawAmount);
-      if (amount === null) throw new UsageError(`"${rawAmount}" is not a whole amount`);
+      const funding = rawAmount === undefined ? 0 : amount(rawAmount, 0);
       const u = ctx.db.transaction(() => {
         const created = createPlayerSync(ctx, { name, email, phone, password });
-        if (amount > 0) fund(ctx, created.id, amount);
+        if (funding > 0) fund(ctx, created.id, funding);
         return created;
       }).immediate();
       return { text: `Created player #${u.id} ${u.email} (referral ${u.referal_code}).`, json: { id: u.id, email: u.email, referal_code: u.referal_code } };
@@ -212,7 +263,14 @@ export function runCommand(ctx: Ctx, command: string, args: string[]): Output {
     case 'create-game': {
       need(args, 1, '<name...>');
       const times = listGames(ctx.db)[0] ? slotsOf(ctx.db, listGames(ctx.db)[0]!.id).map((slot) => slot.time) : [];
-      const games = ctx.db.transaction(() => args.map((name) => createGame(ctx, name, times))).immediate();
+      const games = ctx.db
+        .transaction(() => {
+          const names = args.map((raw) => gameName(ctx.db, raw));
+          const twice = names.find((n, i) => names.indexOf(n) !== i);
+          if (twice !== undefined) throw new NotFound(`the game "${twice}" is named twice`);
+          return names.map((name) => createGame(ctx, name, times));
+        })
+        .immediate();
       return { text: games.map((g) => `Created game #${g.id} ${g.name}.`).join('\n'), json: games.map((g) => gameJson(ctx, g)) };
     }
     case 'bench-seed': {
@@ -235,24 +293,38 @@ function unexpected(e: unknown): string {
   return message.split('\n')[0]!;
 }
 
+const SETTING_FLAGS = ['--db', '--time-zone', '--now', '--uploads', '--single-payout', '--patti-payout'];
+
 function main(argv: string[]): number {
   const settingFlags: string[] = [];
   const rest: string[] = [];
   let json = false;
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i]!;
-    if (a === '--json') json = true;
-    else if (a === '--help' || a === '-h') {
-      process.stdout.write(USAGE);
-      return 0;
-    } else if (['--db', '--time-zone', '--now', '--uploads', '--single-payout', '--patti-payout'].includes(a)) settingFlags.push(a, argv[++i] ?? '');
-    else rest.push(a);
-  }
   let ctx: Ctx | undefined;
   try {
+    for (let i = 0; i < argv.length; i++) {
+      const a = argv[i]!;
+      if (a === '--json') json = true;
+      else if (a === '--help' || a === '-h') {
+        // After a command's arguments it would be a part of them, read as nothing: refused, so nothing runs by surprise.
+        if (rest.length > 0) throw new NotFound(`${a} goes before the command (npm run operator -- --help); nothing was done`);
+        process.stdout.write(USAGE);
+        return 0;
+      } else if (SETTING_FLAGS.includes(a)) {
+        const value = argv[++i];
+        if (value === undefined) throw new UsageError(`${a} needs a value`);
+        settingFlags.push(a, value);
+      } else if ((rest.length === 0 && a.startsWith('-')) || /^--[a-z]/i.test(a)) throw new UsageError(`unknown option ${a}`);
+      else rest.push(a);
+    }
     const settings = loadSettings(settingFlags);
     const [command = '', ...args] = rest;
     if (!command) throw new UsageError('no command given');
+    if (!COMMANDS.has(command)) throw new UsageError(`unknown command "${command}"`);
+    if (settings.dbPath !== ':memory:' && !fs.existsSync(settings.dbPath) && !CREATES_DATABASE(command, args)) {
+      throw new NotFound(
+        `no database at ${settings.dbPath}: check --db (VANTORA_DB); only create-player, create-game and payouts <single> <patti> make a new one`,
+      );
+    }
     const fixed = settings.fixedNow ? Date.parse(settings.fixedNow) : null;
     const db = openDatabase(settings.dbPath);
     // Set before the zone check, so a refused zone still closes the database below.
@@ -266,7 +338,8 @@ function main(argv: string[]): number {
   } catch (e) {
     const known = e instanceof UsageError || e instanceof NotFound || e instanceof SettingsError || e instanceof ReviewError || e instanceof PublishError || e instanceof ApiError;
     const detail = e instanceof ApiError && e.data ? Object.values(e.data).map((m) => m[0]).join('; ') : known ? (e as Error).message : unexpected(e);
-    process.stderr.write(`error: ${detail}\n`);
+    // One line, whatever a text typed into the command held.
+    process.stderr.write(`error: ${detail.replace(/\s*[\r\n]+\s*/g, ' ')}\n`);
     if (e instanceof UsageError) process.stderr.write(`\n${USAGE}`);
     return e instanceof UsageError ? 2 : 1;
   } finally {

@@ -6,22 +6,38 @@ import { PlainRefusal } from './settings.js';
 
 export type DB = Database.Database;
 
+/** Rows a long answer reads at a time: some 60 KB of JSON, a few milliseconds of work. */
+export const ROW_BATCH = 250;
+
 /**
- * A player's rows of `table` as one JSON array text that SQLite writes, each row as `object` (a
- * `json_object(…)` over the row's columns), oldest first and by id within one instant.
+ * A player's rows of `table`, oldest first and by id within one instant, `ROW_BATCH` at a time,
+ * each row as `select` gives it (one column). Each batch is its own short query, so a long
+ * list holds no statement open between turns of the event loop; rows written after `upTo` was
+ * read are left out, so the list ends where it ended when the answer began.
  */
-export function playerRowsJson(
+export function* playerRowBatches<T>(
   db: DB,
-  table: 'bets' | 'transactions',
-  object: string,
+  table: 'bets' | 'transactions' | 'chats',
+  select: string,
   userId: number,
-): string {
-  return db
-    .prepare(
-      `SELECT json_group_array(${object}) FROM (SELECT * FROM ${table} WHERE user_id = ? ORDER BY created_at, id)`,
-    )
-    .pluck()
-    .get(userId) as string;
+  upTo: number,
+): Generator<T[]> {
+  const from = `SELECT created_at, id, ${select} FROM ${table} WHERE user_id = ? AND id <= ?`;
+  const order = `ORDER BY created_at, id LIMIT ${ROW_BATCH}`;
+  const first = db.prepare(`${from} ${order}`).raw();
+  const next = db.prepare(`${from} AND (created_at, id) > (?, ?) ${order}`).raw();
+  let rows = first.all(userId, upTo) as [string, number, T][];
+  while (rows.length > 0) {
+    yield rows.map((r) => r[2]);
+    if (rows.length < ROW_BATCH) return;
+    const [createdAt, id] = rows[rows.length - 1]!;
+    rows = next.all(userId, upTo, createdAt, id) as [string, number, T][];
+  }
+}
+
+/** The newest row id of `table`: where a list read in batches ends. */
+export function lastRowId(db: DB, table: 'bets' | 'transactions' | 'chats'): number {
+  return (db.prepare(`SELECT COALESCE(MAX(id), 0) FROM ${table}`).pluck().get() as number);
 }
 
 // Each entry runs once, in order; user_version records how far a file has got.
@@ -146,6 +162,41 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX IF NOT EXISTS bets_user_time ON bets(user_id, created_at);
   DROP INDEX IF EXISTS bets_user;
   `,
+  // The phone's text is no longer unique: the key keeps one number to one account, and an older
+  // duplicate (two spellings of one number, one of them without a key) may be saved in the
+  // other's spelling. SQLite drops a column's UNIQUE only by building the table again.
+  `
+  CREATE TABLE users_rebuilt (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    email_verified_at TEXT,
+    fcm_token TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    referal_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    bank_name TEXT,
+    account_number TEXT,
+    ifsc_code TEXT,
+    account_holder_name TEXT,
+    upi TEXT,
+    wallet_balance INTEGER NOT NULL DEFAULT 0 CHECK (wallet_balance >= 0),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    phone_key TEXT
+  );
+  INSERT INTO users_rebuilt SELECT id, name, email, phone, password_hash, email_verified_at, fcm_token, is_active,
+    referal_code, referred_by, bank_name, account_number, ifsc_code, account_holder_name, upi, wallet_balance,
+    created_at, updated_at, phone_key FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_rebuilt RENAME TO users;
+  CREATE UNIQUE INDEX users_phone_key ON users(phone_key);
+  -- The chat is read in pages in the order it is listed in, as the statement is.
+  CREATE INDEX IF NOT EXISTS chats_user_time ON chats(user_id, created_at);
+  DROP INDEX IF EXISTS chats_user;
+  `,
 ];
 
 /** Keys every number afresh; of accounts holding one number, the oldest keeps it and the others are left without a key. */
@@ -180,13 +231,25 @@ export function openDatabase(dbPath: string): DB {
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    const step = MIGRATIONS[v]!;
-    db.transaction(() => {
-      if (typeof step === 'string') db.exec(step);
-      else step(db);
-      db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+  if (current >= MIGRATIONS.length) return;
+  // A table built again is dropped and renamed into place; with foreign keys on, dropping it would
+  // count every row that refers to it as broken. They are checked whole before each step commits.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let v = current; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v]!;
+      db.transaction(() => {
+        // Another process (the console, a second server) may have run this step meanwhile.
+        if ((db.pragma('user_version', { simple: true }) as number) > v) return;
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('the database refers to rows it does not hold; it was left as it was');
+        db.pragma(`user_version = ${v + 1}`);
+      }).immediate();
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
 }
 
@@ -221,4 +284,13 @@ export function gameDayZone(db: DB, requested: string): string {
       return kept.value;
     })
     .immediate();
+}
+
+/** The server notes where it keeps screenshots, so a console started without its --uploads still finds them. */
+export function keepUploadsDir(db: DB, dir: string): void {
+  db.prepare("INSERT INTO kept (name, value) VALUES ('uploads_dir', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value").run(dir);
+}
+
+export function serverUploadsDir(db: DB): string | undefined {
+  return (db.prepare("SELECT value FROM kept WHERE name = 'uploads_dir'").pluck().get() as string | undefined) ?? undefined;
 }

@@ -1,5 +1,15 @@
 export type FieldErrors = Record<string, string[]>;
 
+/** A text's length as a player counts it: characters, so an emoji is one and not two UTF-16 units. */
+export function characters(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** C0 and C1 control characters and DEL: nothing a name or an address is typed with. */
+export const CONTROL_RE = /\p{Cc}/u;
+
 /** A refusal the player should understand: the app toasts the first text of each "data" member. */
 export class ApiError extends Error {
   constructor(

@@ -5,7 +5,7 @@ import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Busboy, type BusboyHeaders } from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Checks } from './errors.js';
+import { ApiError, characters, Checks } from './errors.js';
 
 // A refusal that is about the request as a whole rather than one of its fields.
 export const REQUEST_FIELD = 'request';
@@ -101,7 +101,7 @@ export async function readForm(request: FastifyRequest, form: FormShape, target:
   // Lengths first, before anything (the sign-in throttle included) keeps a copy of a text.
   for (const [name, max] of Object.entries(form.fields)) {
     const v = fields[name];
-    if (v !== undefined && !c.has(name) && v.trim().length > max) c.add(name, `The ${fieldLabel(name)} field must not be greater than ${max} characters.`);
+    if (v !== undefined && !c.has(name) && characters(v.trim()) > max) c.add(name, `The ${fieldLabel(name)} field must not be greater than ${max} characters.`);
   }
   if (!c.ok) {
     if (file) fs.rmSync(file.path, { force: true });

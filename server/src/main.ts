@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
+import { demoLeftOut } from './seed.js';
 import { DEFAULT_SETTINGS, PlainRefusal, loadSettings, settingsHelp, SettingsError } from './settings.js';
 
 const USAGE = `Usage: npm start -- [options]   (every option also has an environment variable)
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
   process.stdout.write(`VANTORA sandbox listening on http://${host}:${addr.port}\n`);
   // Only the built-in sample password is shown; one the operator chose stays off the screen and out of logs.
   const password = settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? settings.demoPassword : '(password as set)';
-  process.stdout.write(`Demo sign-in: ${settings.demoEmail} / ${password}\n`);
+  const leftOut = demoLeftOut(app.vantora.db);
+  process.stdout.write(leftOut ? `Demo player not seeded: ${leftOut}.\n` : `Demo sign-in: ${settings.demoEmail} / ${password}\n`);
   process.stdout.write(`Database: ${settings.dbPath}${settings.autoPublish ? ' (auto-publish on)' : ''}\n`);
 
   let closing = false;

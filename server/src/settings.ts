@@ -57,6 +57,8 @@ export interface Settings {
   loginFailuresPerAccount: number;
   /** Failed sign-ins from one address, within the window; 0 means no limit. */
   loginFailuresPerAddress: number;
+  /** Support messages one player may send within a minute; 0 means no limit. */
+  chatPerMinute: number;
   loginWindowMinutes: number;
   /** Longest wait for a request's headers, seconds. */
   headersTimeoutSeconds: number;
@@ -69,6 +71,9 @@ export interface Settings {
 
 /** The payout rates a new database records when none is asked for. */
 export const DEFAULT_PAYOUTS = { single: 9, patti: 140 } as const;
+
+/** The payout rates taken at all: a winner gets at least the stake back, and a payout stays far inside a wallet line. */
+export const RATE_BOUNDS = { min: 1, max: 10_000 } as const;
 
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
@@ -109,6 +114,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenLifetimeDays: 30,
   loginFailuresPerAccount: 10,
   loginFailuresPerAddress: 100,
+  chatPerMinute: 30,
   loginWindowMinutes: 15,
   headersTimeoutSeconds: 30,
   idleTimeoutSeconds: 60,
@@ -116,7 +122,7 @@ export const DEFAULT_SETTINGS: Settings = {
   keepAliveTimeoutSeconds: 10,
 };
 
-type Kind = 'string' | 'int' | 'number' | 'bool' | 'list' | 'path';
+type Kind = 'string' | 'int' | 'number' | 'rate' | 'bool' | 'list' | 'path';
 
 /** Setting name → [environment variable, command-line flag, kind]. */
 export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } = {
@@ -135,8 +141,8 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   minAppVersion: ['VANTORA_MIN_APP_VERSION', '--min-version', 'string'],
   demoEmail: ['VANTORA_DEMO_EMAIL', '--demo-email', 'string'],
   demoPassword: ['VANTORA_DEMO_PASSWORD', '--demo-password', 'string'],
-  singlePayout: ['VANTORA_SINGLE_PAYOUT', '--single-payout', 'number'],
-  pattiPayout: ['VANTORA_PATTI_PAYOUT', '--patti-payout', 'number'],
+  singlePayout: ['VANTORA_SINGLE_PAYOUT', '--single-payout', 'rate'],
+  pattiPayout: ['VANTORA_PATTI_PAYOUT', '--patti-payout', 'rate'],
   minSingleStake: ['VANTORA_MIN_SINGLE_STAKE', '--min-single-stake', 'int'],
   minPattiStake: ['VANTORA_MIN_PATTI_STAKE', '--min-patti-stake', 'int'],
   maxStake: ['VANTORA_MAX_STAKE', '--max-stake', 'int'],
@@ -156,6 +162,7 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   tokenLifetimeDays: ['VANTORA_TOKEN_LIFETIME_DAYS', '--token-lifetime-days', 'number'],
   loginFailuresPerAccount: ['VANTORA_LOGIN_FAILURES_PER_ACCOUNT', '--login-failures-per-account', 'int'],
   loginFailuresPerAddress: ['VANTORA_LOGIN_FAILURES_PER_ADDRESS', '--login-failures-per-address', 'int'],
+  chatPerMinute: ['VANTORA_CHAT_PER_MINUTE', '--chat-per-minute', 'int'],
   loginWindowMinutes: ['VANTORA_LOGIN_WINDOW', '--login-window', 'number'],
   headersTimeoutSeconds: ['VANTORA_HEADERS_TIMEOUT', '--headers-timeout', 'number'],
   idleTimeoutSeconds: ['VANTORA_IDLE_TIMEOUT', '--idle-timeout', 'number'],
@@ -173,6 +180,16 @@ export function isPaiseRate(rate: number): boolean {
   return Number.isFinite(rate) && rate >= 0 && /^\d+(\.\d{1,2})?$/.test(String(rate));
 }
 
+/** A rate as typed: a plain decimal with at most two places ("9.75"); an exponent or hex ("1e2", "0x10") is no rate. */
+export function readRate(raw: string): number | null {
+  const text = raw.trim();
+  return /^\d{1,9}(\.\d{1,2})?$/.test(text) ? Number(text) : null;
+}
+
+export function rateInBounds(rate: number): boolean {
+  return rate >= RATE_BOUNDS.min && rate <= RATE_BOUNDS.max;
+}
+
 function convert(name: string, kind: Kind, raw: string): unknown {
   switch (kind) {
     case 'int': {
@@ -183,6 +200,11 @@ function convert(name: string, kind: Kind, raw: string): unknown {
       const n = Number(raw);
       if (raw.trim() === '' || !Number.isFinite(n) || n < 0) throw new SettingsError(`${name} must be a non-negative number, got "${raw}"`);
       return n;
+    }
+    case 'rate': {
+      const rate = readRate(raw);
+      if (rate === null) throw new SettingsError(`${name} must be a rate to the paisa (at most two decimals, e.g. 9.75), got "${raw}"`);
+      return rate;
     }
     case 'bool': {
       const v = raw.trim().toLowerCase();
@@ -219,6 +241,8 @@ function checkPublicUrl(raw: string): void {
     // Refused below.
   }
   if (!url?.hostname || /[\s\\]/.test(raw)) throw refuse('is not an address');
+  // A URL parser reads "http:///x.test" as the host x.test; the address handed out would not be.
+  if (!/^(\[[^\]]*\]|[^:]+)/.test(authority!)) throw refuse('has no host');
 }
 
 function validate(s: Settings): Settings {
@@ -238,6 +262,7 @@ function validate(s: Settings): Settings {
   for (const key of ['singlePayout', 'pattiPayout'] as const) {
     const rate = s[key];
     if (rate !== null && !isPaiseRate(rate)) throw new SettingsError(`${key} must be a rate to the paisa (at most two decimals, e.g. 9.75), got ${rate}`);
+    if (rate !== null && !rateInBounds(rate)) throw new SettingsError(`${key} must be from ${RATE_BOUNDS.min} to ${RATE_BOUNDS.max}, got ${rate}`);
   }
   if (s.autoPublishIntervalSeconds < 1) throw new SettingsError('autoPublishIntervalSeconds must be at least 1');
   if (s.formLimit < 1024) throw new SettingsError('formLimit must be at least 1024 bytes');

@@ -193,8 +193,9 @@ describe('sign-ins and other writes while another process holds the database', (
   });
 });
 
+// Chat messages here are load, sent far faster than anyone types: no per-minute bound.
 function startServer(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  return startServerProcess(['--port', '0', '--db', dbPath, '--now', NOW, '--time-zone', 'UTC', '--uploads', path.join(tmp, 'uploads')], children);
+  return startServerProcess(['--port', '0', '--db', dbPath, '--now', NOW, '--time-zone', 'UTC', '--uploads', path.join(tmp, 'uploads'), '--chat-per-minute', '0'], children);
 }
 
 const operatorArgs = (dbPath: string, ...args: string[]) => ['--import', 'tsx', 'src/console.ts', '--db', dbPath, '--now', NOW, ...args];

@@ -236,3 +236,38 @@ describe('files the sandbox writes', () => {
     assert.equal(r.err.trim().split('\n').length, 1, r.err);
   });
 });
+
+describe('a first start that finds the demo player\'s e-mail or number held', () => {
+  const consoleRun = (db: string, ...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', 'src/console.ts', '--db', db, ...args], { cwd: SERVER_DIR, env, encoding: 'utf8' });
+  for (const [label, email, phone, line] of [
+    ['the number, in another spelling', 'early@probe.test', '098765 00000', 'Demo player not seeded: player #1 already holds the phone 9876500000.'],
+    ['the e-mail, in other letter case', 'DEMO@vantora.test', '91234 00000', 'Demo player not seeded: player #1 already holds the e-mail demo@vantora.test.'],
+  ] as const) {
+    test(`${label}: the server starts without the demo player and says so in one line, every start`, async () => {
+      const db = path.join(tmp, `held-${email.slice(0, 4)}.db`);
+      const made = consoleRun(db, 'create-player', 'Early', email, phone, 'early-pass-1');
+      assert.equal(made.status, 0, made.stderr);
+      for (let start = 0; start < 2; start++) {
+        const running = await startServer(['--db', db]);
+        try {
+          assert.deepEqual(running.stdout().trimEnd().split('\n').slice(1, 2), [line]);
+          assert.equal(running.stderr(), '');
+          const fd = new FormData();
+          fd.append('email', email);
+          fd.append('password', 'early-pass-1');
+          fd.append('fcm_token', '');
+          const signed = await fetch(`${running.base}/login`, { method: 'POST', body: fd });
+          assert.equal(signed.status, 200, 'the player made at the console signs in');
+          const { token } = ((await signed.json()) as { data: { token: string } }).data;
+          const games = (await (await fetch(`${running.base}/games`, { headers: { authorization: `Bearer ${token}` } })).json()) as unknown[];
+          assert.equal(games.length, 4, 'the games are seeded all the same');
+        } finally {
+          await stop(running);
+        }
+      }
+      const results = JSON.parse(consoleRun(db, '--json', 'results', 'yesterday').stdout) as unknown[];
+      assert.ok(results.length > 0, 'and the results');
+      assert.equal(consoleRun(db, 'player', 'demo@vantora.test').status, email.startsWith('DEMO') ? 0 : 1, 'no second demo player');
+    });
+  }
+});

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isoStamp } from '../src/clock.js';
+import { ROW_BATCH } from '../src/db.js';
 import { betJson, betsOf } from '../src/services/bets.js';
+import { chatJson, chatsOf } from '../src/services/chat.js';
 import { addLine, walletJson } from '../src/services/wallet.js';
 import { closeApp, get, makeApp, newPlayer, type TestApp } from './helpers.js';
 
@@ -81,4 +83,52 @@ describe('statement and bid list answers', () => {
       byTime(bets),
     );
   });
+});
+
+describe('lists longer than one batch', () => {
+  // Rows around each batch's end share an instant, so the next batch must go on by id within it.
+  const COUNT = ROW_BATCH * 2 + 7;
+  const stampOf = (i: number) => isoStamp(at(Math.floor(i / 3) % 60));
+
+  for (const [route, fill, expected] of [
+    [
+      '/wallet',
+      (userId: number) => {
+        const insert = t.app.vantora.db.prepare(
+          `INSERT INTO transactions (uuid, user_id, type, amount, transaction_id, status, note, created_at, updated_at)
+           VALUES (?, ?, 'deposit', 100, ?, 'reject', ?, ?, ?)`,
+        );
+        for (let i = 0; i < COUNT; i++) insert.run(`uuid-${userId}-${i}`, userId, TEXTS[i % TEXTS.length], TEXTS[(i + 1) % TEXTS.length], stampOf(i), stampOf(i));
+      },
+      (userId: number) => JSON.stringify(walletJson(t.app.vantora.db, userId)),
+    ],
+    [
+      '/user-bid',
+      (userId: number) => {
+        for (let i = 0; i < COUNT; i++) betAt(userId, TEXTS[i % TEXTS.length]!, Math.floor(i / 3) % 60, i % 2 ? 'win' : null);
+      },
+      (userId: number) => JSON.stringify({ bets: betsOf(t.app.vantora.db, userId).map(betJson) }),
+    ],
+    [
+      '/support/chat',
+      (userId: number) => {
+        const insert = t.app.vantora.db.prepare('INSERT INTO chats (user_id, admin_id, message, is_admin_reply, created_at, updated_at) VALUES (?, NULL, ?, 0, ?, ?)');
+        for (let i = 0; i < COUNT; i++) insert.run(userId, TEXTS[i % TEXTS.length] || 'x', stampOf(i), stampOf(i));
+      },
+      (userId: number) => JSON.stringify({ chats: chatsOf(t.app.vantora.db, userId).map(chatJson) }),
+    ],
+  ] as const) {
+    test(`${route}: every row once, in order, byte for byte the text of the whole list`, async () => {
+      const p = await newPlayer(t.app);
+      fill(p.id);
+      const res = await get(t.app, route, p.token);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      const want = expected(p.id);
+      assert.equal(res.body.length, want.length);
+      assert.ok(res.body === want, 'the same bytes');
+      const rows = Object.values(res.json() as Record<string, unknown>).find(Array.isArray) as { id: number }[];
+      assert.equal(rows.length, COUNT);
+    });
+  }
 });

@@ -130,3 +130,28 @@ describe('refusals Node makes before the routes, over a real connection', () => 
     });
   }
 });
+
+describe('a text/plain body is neither JSON nor a form', () => {
+  const plain = { 'content-type': 'text/plain' };
+  const routes: [string, boolean, string][] = [
+    ['/login', false, 'email=demo@vantora.test&password=demo12345'],
+    ['/register', false, 'name=Plain'],
+    ['/version-check', false, '{"current_version":"1.0.3"}'],
+    ['/profile', true, 'name=Plain'],
+    ['/change-password', true, 'current_password=x'],
+    ['/manage-wallet', true, 'type=withdrawal&amount=100'],
+    ['/game/1/bets', true, '{"time_slot":"11:00 AM","game_type":"single","bets":[]}'],
+    ['/support/send?message=hi', true, ''],
+    ['/logout', true, ''],
+  ];
+  for (const [url, authed, payload] of routes) {
+    test(`${url}: 415 in the usual shape, and nothing done`, async () => {
+      const res = await t.app.inject({ method: 'POST', url, payload, headers: { ...(authed ? authHeaders(token) : {}), ...plain } });
+      assertRefusal(res.statusCode, res.headers['content-type'], res.body, { status: 415, field: 'request', message: /^The request must be JSON or a multipart form\.$/ });
+    });
+  }
+
+  test('the session the text/plain sign-out named still works', async () => {
+    assert.equal((await t.app.inject({ method: 'GET', url: '/wallet', headers: authHeaders(token) })).statusCode, 200);
+  });
+});

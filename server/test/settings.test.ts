@@ -81,6 +81,8 @@ describe('settings', () => {
       ['http://x.test:99999', /is not an address/],
       ['http://x test/', /is not an address/],
       ['http://x.test/a\nb', /is not an address/],
+      ['http:///x.test', /has no host/],
+      ['https:////x.test/a', /has no host/],
     ] as const) {
       test(`refuses ${JSON.stringify(raw)} in one line`, () => {
         for (const load of [() => loadSettings(['--public-url', raw], {}), () => loadSettings([], { VANTORA_PUBLIC_URL: raw })]) {

@@ -54,3 +54,53 @@ describe('support chat', () => {
     assert.equal((await get(t.app, '/support/chat', q.token)).json().chats.length, 0);
   });
 });
+
+describe('chat bounds', () => {
+  test('a message of up to 1,000 characters is taken, counted as characters; a longer one is refused and nothing is kept', async () => {
+    const p = await newPlayer(t.app);
+    const cases: [text: string, status: number][] = [
+      ['a'.repeat(1000), 200],
+      ['😀'.repeat(1000), 200],
+      [`  ${'é'.repeat(1000)}  `, 200],
+      ['a'.repeat(1001), 422],
+      ['😀'.repeat(1001), 422],
+    ];
+    const statuses = [];
+    for (const [text] of cases) {
+      const res = await send(text, p.token);
+      statuses.push(res.statusCode);
+      if (res.statusCode === 422) assert.deepEqual(res.json(), { message: 'The message must not be greater than 1000 characters.', data: { message: ['The message must not be greater than 1000 characters.'] } });
+    }
+    assert.deepEqual(statuses, cases.map(([, status]) => status));
+    const { chats } = (await get(t.app, '/support/chat', p.token)).json();
+    assert.deepEqual(chats.map((c: { message: string }) => c.message), cases.filter(([, s]) => s === 200).map(([text]) => text.trim()));
+  });
+
+  test('30 messages a minute per player: the next is refused with 429 and Retry-After until the first leaves the minute', async () => {
+    const own = await makeApp();
+    try {
+      const p = await newPlayer(own.app);
+      const q = await newPlayer(own.app);
+      const say = (text: string, token = p.token) => postJson(own.app, `/support/send?message=${encodeURIComponent(text)}`, {}, token);
+      // A refused message is not counted.
+      assert.equal((await say('')).statusCode, 422);
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await say(`message ${i}`)).statusCode, 200, `message ${i}`);
+        own.clock.set(new Date(own.clock.at.getTime() + 1000).toISOString());
+      }
+      const refused = await say('one too many');
+      assert.equal(refused.statusCode, 429);
+      // The first message was sent 30 s ago: it leaves the minute in 30 s.
+      assert.equal(refused.headers['retry-after'], '30');
+      assert.deepEqual(refused.json(), { message: 'You are sending messages too quickly. Please wait 30 seconds.', data: { message: ['You are sending messages too quickly. Please wait 30 seconds.'] } });
+      assert.equal((await say('another player is not held up', q.token)).statusCode, 200);
+      assert.equal((await get(own.app, '/support/chat', p.token)).json().chats.length, 30, 'nothing of the refused one is kept');
+
+      own.clock.set(new Date(own.clock.at.getTime() + 30_000).toISOString());
+      assert.equal((await say('after the minute')).statusCode, 200);
+      assert.equal((await say('and one more')).statusCode, 429, 'one left the minute, one came in');
+    } finally {
+      await closeApp(own);
+    }
+  });
+});

@@ -1,5 +1,7 @@
 import type { Ctx } from '../context.js';
-import { playerRowsJson, type DB } from '../db.js';
+import type { Readable } from 'node:stream';
+import { lastRowId, playerRowBatches, type DB } from '../db.js';
+import { jsonListStream } from '../jsonList.js';
 import { isoStamp, localMoment } from '../clock.js';
 import { ApiError, Checks } from '../errors.js';
 import { pattiFromDigit, pattiToDigit } from '../patti.js';
@@ -51,9 +53,9 @@ const BET_JSON = `json_object('id', id, 'user_id', user_id, 'game_id', game_id, 
   'digit', digit, 'amount', CAST(amount AS TEXT), 'time_slot', time_slot, 'win_status', win_status,
   'created_at', created_at, 'updated_at', updated_at)`;
 
-/** The bid history's answer as text, byte for byte `{ bets: betsOf(…).map(betJson) }`: see `walletText`. */
-export function betsText(db: DB, userId: number): string {
-  return `{"bets":${playerRowsJson(db, 'bets', BET_JSON, userId)}}`;
+/** The bid history's answer, byte for byte `{ bets: betsOf(…).map(betJson) }`: see `walletStream`. */
+export function betsStream(db: DB, userId: number): Readable {
+  return jsonListStream('{"bets":[', playerRowBatches<string>(db, 'bets', BET_JSON, userId, lastRowId(db, 'bets')), ']}');
 }
 
 export interface Line {

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
 import type { Write } from '../busy.js';
 import { isoStamp } from '../clock.js';
-import { ApiError, Checks } from '../errors.js';
+import { ApiError, characters, Checks, CONTROL_RE } from '../errors.js';
 import { PHONE_RE, phoneKey, readsAsPhone } from '../phone.js';
 import type { SignInAttempt } from '../throttle.js';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
@@ -145,10 +145,25 @@ export function revokeAllTokens(db: DB, userId: number, exceptTokenId?: number):
 type Fields = Record<string, string | undefined>;
 const text = (v: string | undefined) => (v ?? '').trim();
 
+function storedPhone(db: DB, selfId: number | null): string | undefined {
+  const own = selfId === null ? undefined : (db.prepare('SELECT phone FROM users WHERE id = ?').get(selfId) as { phone: string } | undefined);
+  return own?.phone;
+}
+
 /** Whether a player already holds this number, in any spelling: saving it again is no change of number. */
 function holdsNumber(db: DB, selfId: number | null, phone: string): boolean {
-  const own = selfId === null ? undefined : (db.prepare('SELECT phone FROM users WHERE id = ?').get(selfId) as { phone: string } | undefined);
-  return own !== undefined && phoneKey(own.phone) === phoneKey(phone);
+  const own = storedPhone(db, selfId);
+  return own !== undefined && phoneKey(own) === phoneKey(phone);
+}
+
+/**
+ * Whether another account holds the number: its key, or (an older duplicate, left without a key)
+ * its text read as the same number. Those are few, so they are read one by one.
+ */
+export function numberTaken(db: DB, key: string, selfId: number | null): boolean {
+  if (db.prepare('SELECT 1 FROM users WHERE phone_key = ? AND id IS NOT ?').get(key, selfId)) return true;
+  const unkeyed = db.prepare('SELECT phone FROM users WHERE phone_key IS NULL AND id IS NOT ?').pluck().all(selfId) as string[];
+  return unkeyed.some((phone) => phoneKey(phone) === key);
 }
 
 /** With `keepMissing`, a field the form did not send is left as stored and not checked. */
@@ -157,24 +172,29 @@ function checkContact(c: Checks, db: DB, f: Fields, selfId: number | null, keepM
   if (checked('name')) {
     const name = text(f.name);
     if (!name) c.add('name', 'The name field is required.');
-    else if (name.length > 255) c.add('name', 'The name field must not be greater than 255 characters.');
+    else if (characters(name) > 255) c.add('name', 'The name field must not be greater than 255 characters.');
+    else if (CONTROL_RE.test(name)) c.add('name', 'The name field must not contain control characters.');
   }
 
   if (checked('email')) {
     const email = text(f.email);
     if (!email) c.add('email', 'The email field is required.');
-    else if (email.length > 255 || !EMAIL_RE.test(email)) c.add('email', 'The email field must be a valid email address.');
+    else if (characters(email) > 255 || !EMAIL_RE.test(email) || CONTROL_RE.test(email)) c.add('email', 'The email field must be a valid email address.');
     else if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, selfId))
       c.add('email', 'The email has already been taken.');
   }
 
   if (checked('phone')) {
     const phone = text(f.phone);
-    if (!phone) c.add('phone', 'The phone field is required.');
+    // The text the account holds is taken back as it is: the first release stored numbers in any
+    // spelling ("98765.43210", "tel 98765 43213"), and the app sends the profile as shown.
+    if (phone !== '' && phone === storedPhone(db, selfId)?.trim()) {
+      // As held: no change of number.
+    } else if (!phone) c.add('phone', 'The phone field is required.');
     else if (!PHONE_RE.test(phone)) c.add('phone', 'The phone field must be a phone number: digits, with an optional leading +.');
     else if (phone.length < 10) c.add('phone', 'The phone field must be at least 10 characters.');
     else if (phone.length > 20) c.add('phone', 'The phone field must not be greater than 20 characters.');
-    else if (!holdsNumber(db, selfId, phone) && db.prepare('SELECT 1 FROM users WHERE phone_key = ? AND id IS NOT ?').get(phoneKey(phone), selfId))
+    else if (!holdsNumber(db, selfId, phone) && numberTaken(db, phoneKey(phone), selfId))
       c.add('phone', 'The phone has already been taken.');
   }
 }
@@ -203,7 +223,7 @@ export async function register(ctx: Ctx, f: Fields, write: Write): Promise<{ tok
   checkContact(c, ctx.db, f, null);
   const password = f.password ?? '';
   if (password === '') c.add('password', 'The password field is required.');
-  else if (password.length > 128) c.add('password', 'The password field must not be greater than 128 characters.');
+  else if (characters(password) > 128) c.add('password', 'The password field must not be greater than 128 characters.');
   if (!c.has('password') && (f.c_password ?? '') !== password)
     c.add('c_password', 'The c password field must match password.');
   const code = text(f.referal_code);
@@ -292,7 +312,7 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
   if (!current) c.add('current_password', 'The current password field is required.');
   else if (!(await verifyPassword(current, checkedHash))) c.add('current_password', wrong);
   if (!next) c.add('new_password', 'The new password field is required.');
-  else if (next.length > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
+  else if (characters(next) > 128) c.add('new_password', 'The new password field must not be greater than 128 characters.');
   else if ((f.new_password_confirmation ?? '') !== next)
     c.add('new_password_confirmation', 'The new password confirmation does not match.');
   c.throwIfAny();
@@ -316,10 +336,15 @@ export async function changePassword(ctx: Ctx, user: UserRow, tokenId: number, f
 const PROFILE_FIELDS = ['name', 'email', 'phone', ...BANK_FIELDS] as const;
 
 export function updateProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
+  // Checked and written in one step: a console adding a player in between cannot slip a number past the check.
+  return ctx.db.transaction(() => writeProfile(ctx, user, f)).immediate();
+}
+
+function writeProfile(ctx: Ctx, user: UserRow, f: Fields): UserRow {
   const c = new Checks();
   checkContact(c, ctx.db, f, user.id, true);
   for (const field of BANK_FIELDS) {
-    if (text(f[field]).length > 255) c.add(field, `The ${field.replace(/_/g, ' ')} field must not be greater than 255 characters.`);
+    if (characters(text(f[field])) > 255) c.add(field, `The ${field.replace(/_/g, ' ')} field must not be greater than 255 characters.`);
   }
   c.throwIfAny();
   // Only what the form sent is written, so a slower request in flight cannot put back what a

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import type { Ctx } from '../context.js';
-import { playerRowsJson, type DB } from '../db.js';
+import type { Readable } from 'node:stream';
+import { lastRowId, playerRowBatches, type DB } from '../db.js';
+import { jsonListStream } from '../jsonList.js';
 import { isoStamp } from '../clock.js';
-import { ApiError, Checks } from '../errors.js';
+import { ApiError, characters, Checks } from '../errors.js';
 import { getUser } from './users.js';
 
 export type TxType = 'deposit' | 'withdrawal' | 'bet' | 'win';
@@ -118,13 +120,15 @@ const TX_JSON = `json_object('id', id, 'uuid', uuid, 'type', type, 'amount', CAS
   'created_at', created_at, 'updated_at', updated_at)`;
 
 /**
- * The text of `walletJson`, byte for byte, with the lines written by SQLite: for a statement of
- * thousands of lines, making a JavaScript value of every field and stringifying them took about
- * three times as long. The sub-query's order is the order the lines are gathered in.
+ * The text of `walletJson`, byte for byte, with the lines written by SQLite (for thousands of
+ * lines, making a JavaScript value of every field and stringifying them took about three times as
+ * long), a batch at a time as the client takes them. The balance and the last line are read
+ * together, so the answer is the statement of one moment.
  */
-export function walletText(db: DB, userId: number): string {
-  const lines = playerRowsJson(db, 'transactions', TX_JSON, userId);
-  return `{"wallet_balance":${JSON.stringify(String(balanceOf(db, userId)))},"transactions":${lines}}`;
+export function walletStream(db: DB, userId: number): Readable {
+  const { balance, upTo } = db.transaction(() => ({ balance: balanceOf(db, userId), upTo: lastRowId(db, 'transactions') }))();
+  const lines = playerRowBatches<string>(db, 'transactions', TX_JSON, userId, upTo);
+  return jsonListStream(`{"wallet_balance":${JSON.stringify(String(balance))},"transactions":[`, lines, ']}');
 }
 
 /** Whole rupees only: "100", "100.0" and 100 pass, "100.5" and "1e2" do not. */
@@ -171,7 +175,7 @@ export function checkDepositFields(
   else if (amount > MAX_DEPOSIT) c.add('amount', `The amount must not be greater than ${MAX_DEPOSIT}.`);
   const transactionId = (f.transaction_id ?? '').trim();
   if (!transactionId) c.add('transaction_id', 'The transaction id field is required.');
-  else if (transactionId.length > 64)
+  else if (characters(transactionId) > 64)
     c.add('transaction_id', 'The transaction id must not be greater than 64 characters.');
   else if (
     ctx.db
