@@ -113,3 +113,46 @@ test('revoked while the chat is open: its background reload lands on sign-in, wh
   await shot(page, 'session-6-signed-out-by-chat-reload');
   await page.context().close();
 });
+
+test("a stale tab's 401 ends only its own session: the other tab's newer one stays stored and working", async () => {
+  const a = freshPlayer('session', 1111);
+  const b = freshPlayer('session', 2222);
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  const tabA = await context.newPage();
+  await tabA.goto(stack().webUrl);
+  await signInAs(tabA, a);
+  await greeted(tabA);
+
+  // a second tab of the same browser opens on A's stored session, signs out and signs in as B
+  const tabB = await context.newPage();
+  await tabB.goto(stack().webUrl);
+  await tabB.getByRole('tablist').waitFor();
+  await tabB.getByTestId('menu-shortcut').last().click();
+  await tabB.getByRole('button', { name: 'Log Out', exact: true }).last().click();
+  await signInAs(tabB, b);
+  await greeted(tabB);
+
+  // the first tab still holds A's ended session: its next request is answered 401
+  await tabA.getByTestId('wallet-shortcut').click();
+  await tabA.getByText('Login to your Account', { exact: true }).waitFor();
+  await expectToast(tabA, 'Your session has ended. Please sign in again.');
+  await shot(tabA, 'session-7-stale-tab-signed-out');
+
+  // B's session is still the stored one: a tab opened now starts on B's dashboard
+  const balance = (page: Page) => page.getByTestId('wallet-balance').last();
+  const tabC = await context.newPage();
+  await tabC.goto(stack().webUrl);
+  await tabC.getByRole('tablist').waitFor();
+  await tabC.getByTestId('wallet-shortcut').click();
+  await balance(tabC)
+    .filter({ hasText: /^Rs\.2222$/ })
+    .waitFor();
+  await shot(tabC, 'session-8-other-tab-still-signed-in');
+  // and the tab that signed B in goes on working
+  await tabB.getByTestId('wallet-shortcut').click();
+  await balance(tabB)
+    .filter({ hasText: /^Rs\.2222$/ })
+    .waitFor();
+  await expect(tabB.getByText('Login to your Account').count()).resolves.toBe(0);
+  await context.close();
+});

@@ -12,6 +12,7 @@ import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, keepUploadsDir, openDatabase, type DB } from './db.js';
 import { ApiError, type FieldErrors } from './errors.js';
+import { formFingerprint, IdempotencyKeys, jsonFingerprint } from './idempotency.js';
 import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
 import { keptPayouts } from './payouts.js';
 import { imageKind, makeBanners } from './png.js';
@@ -254,7 +255,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-device', 'Authorization', 'Accept', 'Content-Type'],
+    allowedHeaders: ['Content-device', 'Authorization', 'Accept', 'Content-Type', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
   });
@@ -351,6 +352,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ message: 'Server error.', data: { [REQUEST_FIELD]: ['Server error.'] } });
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.', data: { [REQUEST_FIELD]: ['Not found.'] } }));
+  // Money requests with an Idempotency-Key run once per player and key.
+  const keys = new IdempotencyKeys(db, writes, nowOption ?? (() => new Date()));
+  keys.register(app);
 
   // Pictures the server draws itself, kept in memory.
   const banners = makeBanners();
@@ -442,9 +446,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       slots: slotsForPlayer(ctx, gameId(request.params.id), me(request).user.id),
     }));
 
-    player.post<{ Params: { id: string } }>('/game/:id/bets', async (request) => {
-      await writes.run(() => placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body));
-      return { message: 'Bet placed successfully' };
+    player.post<{ Params: { id: string } }>('/game/:id/bets', async (request, reply) => {
+      if (await keys.begin(request, reply, () => jsonFingerprint(request))) return reply;
+      const answer = { message: 'Bet placed successfully' };
+      await writes.run(() => keys.moving(request, answer, () => placeBets(ctx, me(request).user.id, gameId(request.params.id), request.body)));
+      return answer;
     });
 
     player.get('/wallet', async (request, reply) => reply.type(JSON_TYPE).send(walletStream(db, me(request).user.id)));
@@ -452,7 +458,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     player.get('/qr-code', async (request) => ({ date: `${baseUrl(settings, app)}/media/${qrName}` }));
 
     const uploadSlots = new UploadSlots(settings.maxUploads, settings.maxUploadsPerPlayer);
-    player.post('/manage-wallet', { config: { upload: true } }, async (request) => {
+    player.post('/manage-wallet', { config: { upload: true } }, async (request, reply) => {
       const userId = me(request).user.id;
       // The session is checked by now. A slot is taken only once a file part begins, so a
       // withdrawal (a form of text) never waits behind screenshots.
@@ -465,10 +471,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       }
       const { fields, file } = form;
       try {
+        if (await keys.begin(request, reply, () => formFingerprint(request, fields, file))) return reply;
         const type = (fields.type ?? '').trim();
         if (type === 'withdrawal') {
-          await writes.run(() => requestWithdrawal(ctx, userId, fields.amount));
-          return { message: 'Withdrawal request submitted' };
+          const answer = { message: 'Withdrawal request submitted' };
+          await writes.run(() => keys.moving(request, answer, () => requestWithdrawal(ctx, userId, fields.amount)));
+          return answer;
         }
         if (type !== 'deposit') throw ApiError.field(422, 'type', 'The type must be deposit or withdrawal.');
         const { amount, transactionId } = checkDepositFields(ctx, fields, !!file && file.size > 0);
@@ -478,22 +486,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
         const target = path.join(settings.uploadsDir, name);
         fs.renameSync(file!.path, target);
+        const answer = { message: 'Deposit request submitted' };
         try {
           // Checked again with the write: while this one waited for the database, another
           // deposit may have taken the transaction id.
           await writes.run(() =>
-            db
-              .transaction(() => {
-                checkDepositFields(ctx, fields, true);
-                recordDeposit(ctx, userId, amount, transactionId, name);
-              })
-              .immediate(),
+            keys.moving(request, answer, () =>
+              db
+                .transaction(() => {
+                  checkDepositFields(ctx, fields, true);
+                  recordDeposit(ctx, userId, amount, transactionId, name);
+                })
+                .immediate(),
+            ),
           );
         } catch (e) {
           fs.rmSync(target, { force: true });
           throw e;
         }
-        return { message: 'Deposit request submitted' };
+        return answer;
       } finally {
         if (file) fs.rmSync(file.path, { force: true });
       }

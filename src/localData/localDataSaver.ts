@@ -28,6 +28,11 @@ export class LocalDataSaver {
     return this.#write(StorageKeys.authToken, token);
   }
 
+  /** Empties the stored token if it is still `token`; a newer one (another tab's) stays. */
+  async clearAuthTokenIfStill(token: string): Promise<void> {
+    await (await SessionStorage.instance()).clearTokenIfStill(token);
+  }
+
   getWpNumber(): Promise<string> {
     return this.#read(StorageKeys.wpNumber);
   }

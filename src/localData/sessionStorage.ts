@@ -45,6 +45,20 @@ export class SessionStorage {
   }
 
   /**
+   * Ends the session of `token`: the copy and the platform store are emptied where they still
+   * hold it. Another tab shares the platform store but not this copy, so the store is asked
+   * itself: a token another tab stored there since stays.
+   */
+  async clearTokenIfStill(token: string): Promise<void> {
+    if (this.#entries.get(TOKEN_KEY) === token) this.#entries.set(TOKEN_KEY, '');
+    try {
+      await device().secureTokenStore.clearIfStill(token);
+    } catch {
+      logError(`Could not persist ${TOKEN_KEY}`);
+    }
+  }
+
+  /**
    * Updates the copy at once and resolves when the platform store holds the value. A store that
    * fails to persist is logged, not thrown: the copy keeps the value for the rest of the run.
    */

@@ -129,6 +129,10 @@ export class FakeDevice {
           await this.#writesHeld;
           this.token = token === '' ? null : token;
         },
+        clearIfStill: async (token) => {
+          await this.#writesHeld;
+          if (this.token === token) this.token = null;
+        },
       },
       packageInfo: { versionName: async () => options.versionName ?? '1.0.0' },
       pushMessaging: {

@@ -19,5 +19,15 @@ export function createSecureTokenStore(): SecureTokenStore {
       if (token === '') await SecureStore.deleteItemAsync(KEY);
       else await SecureStore.setItemAsync(KEY, token);
     },
+    // One app, one process: nothing stores a token between the read and the delete.
+    async clearIfStill(token) {
+      let stored: string | null;
+      try {
+        stored = await SecureStore.getItemAsync(KEY);
+      } catch {
+        stored = null;
+      }
+      if (stored === token || stored === null) await SecureStore.deleteItemAsync(KEY);
+    },
   };
 }

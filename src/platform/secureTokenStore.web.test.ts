@@ -45,6 +45,8 @@ function makeStore(storage = new MemoryStorage(), vault = new MemoryVault()) {
   return { store, storage, vault };
 }
 
+type TabStore = ReturnType<typeof makeStore>['store'];
+
 function everythingAtRest(storage: MemoryStorage): string {
   return [...storage.items].flat().join('\n');
 }
@@ -119,6 +121,50 @@ describe('the web secure token store', () => {
 
     // which tab writes last is the browser's race; either token must read back, never null
     expect(['from A', 'from B']).toContain(await makeStore(storage, vault).store.get());
+  });
+
+  describe("a tab's 401 clears only the token it was sent with", () => {
+    /** Tab A sent T-A; tab B shares A's storage and key, but not its queue. */
+    async function twoTabs() {
+      const storage = new MemoryStorage();
+      const vault = new MemoryVault();
+      const tabA = makeStore(storage, vault).store;
+      const tabB = makeStore(storage, vault).store;
+      await tabA.set('T-A');
+      return { storage, vault, tabA, tabB };
+    }
+
+    it.each([
+      ['still holds T-A: cleared', async () => {}, null],
+      ['tab B has stored T-B since: T-B stays', (tabB: TabStore) => tabB.set('T-B'), 'T-B'],
+      ['tab B has signed out since: nothing to clear', (tabB: TabStore) => tabB.set(''), null],
+    ])('the store %s', async (_, meanwhile, left) => {
+      const { storage, vault, tabA, tabB } = await twoTabs();
+      await meanwhile(tabB);
+      await tabA.clearIfStill('T-A');
+      expect(await makeStore(storage, vault).store.get()).toBe(left);
+    });
+
+    it('a token tab B stores while tab A is still reading the old one stays', async () => {
+      const { storage, vault, tabA, tabB } = await twoTabs();
+      const original = vault.get.bind(vault);
+      // B's write lands between A's read of the sealed text and its removal
+      vault.get = async () => {
+        vault.get = original;
+        const key = await original();
+        await tabB.set('T-B');
+        return key;
+      };
+      await tabA.clearIfStill('T-A');
+      expect(await makeStore(storage, vault).store.get()).toBe('T-B');
+    });
+
+    it('an unreadable token is cleared, as none at all', async () => {
+      const { storage, vault, tabA } = await twoTabs();
+      vault.key = null;
+      await tabA.clearIfStill('T-A');
+      expect(storage.items.size).toBe(0);
+    });
   });
 
   it('removes the token when the empty text is stored', async () => {

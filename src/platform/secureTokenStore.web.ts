@@ -50,19 +50,30 @@ export function createWebSecureTokenStore(deps: WebTokenStoreDeps): SecureTokenS
     return keyForWriting;
   }
 
+  async function open(text: string | null): Promise<string | null> {
+    const sealed = parseSealed(text);
+    if (!sealed) return null;
+    const key = await vault.get();
+    if (!key) return null;
+    try {
+      const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(clear);
+    } catch {
+      return null;
+    }
+  }
+
   return {
-    get: () =>
+    get: () => queued(() => open(storage.getItem(STORAGE_KEY))),
+    // Other tabs write the same storage without this queue: the sealed text read is removed only
+    // while it is still the one there, so a token another tab stored meanwhile stays.
+    clearIfStill: (token) =>
       queued(async () => {
-        const sealed = parseSealed(storage.getItem(STORAGE_KEY));
-        if (!sealed) return null;
-        const key = await vault.get();
-        if (!key) return null;
-        try {
-          const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-          return new TextDecoder().decode(clear);
-        } catch {
-          return null;
-        }
+        const text = storage.getItem(STORAGE_KEY);
+        if (text === null) return;
+        const stored = await open(text);
+        if (stored !== token && stored !== null) return;
+        if (storage.getItem(STORAGE_KEY) === text) storage.removeItem(STORAGE_KEY);
       }),
     set: (token) =>
       queued(async () => {

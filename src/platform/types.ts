@@ -20,6 +20,8 @@ export interface SecureTokenStore {
   get(): Promise<string | null>;
   /** Stores the token; the empty text removes the stored one. */
   set(token: string): Promise<void>;
+  /** Removes the stored token if it is still this one; another stored since stays. */
+  clearIfStill(token: string): Promise<void>;
 }
 
 export interface PackageInfo {

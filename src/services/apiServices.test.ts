@@ -91,6 +91,34 @@ describe('headers', () => {
   });
 });
 
+describe('a money request under its key', () => {
+  it.each(operations)('%s sends Idempotency-Key only when it is given one', async (op) => {
+    await call(op, new FakeContext(), '/plain');
+    await call(op, new FakeContext(), '/money', client, { idempotencyKey: 'k-1' });
+    expect(server.requests.map((r) => r.header('idempotency-key'))).toEqual([undefined, 'k-1']);
+  });
+
+  it.each([
+    ['an answer', () => server.reply(200, {}), 200],
+    ['a refusal', () => server.reply(422, { data: { amount: ['Too much.'] } }), 422],
+    ['a 401', () => server.reply(401, {}), 401],
+    ['a reset', () => (server.handler = () => 'reset'), null],
+    [
+      'a body cut short',
+      () => (server.handler = () => ({ status: 200, body: '{"a":1}', bodyStops: 'cut' })),
+      null,
+    ],
+    ['the time limit', () => (server.handler = () => 'hang'), null],
+  ] as const)('is told how it ended: %s', async (_, arrange, status) => {
+    arrange();
+    const onEnded = jest.fn();
+    const quick = new ApiServices({ timeoutMs: 300 });
+    await call('postForm', new FakeContext(), '/manage-wallet', quick, { idempotencyKey: 'k', onEnded });
+    server.cutHanging();
+    expect(onEnded.mock.calls).toEqual([[status]]);
+  });
+});
+
 describe('bodies', () => {
   it('posts JSON with floats kept as floats and integers as integers', async () => {
     await client.postDynamicData(new FakeContext(), server.url + '/bets', {
@@ -524,6 +552,24 @@ describe('answers belong to the session they were sent under', () => {
       expect(await dataSaver.getAuthToken()).toBe('');
     },
   );
+
+  it('a 401 in a stale tab clears only its own token: the one another tab stored stays', async () => {
+    const fake = installFakeDevice({ token: 'tok-A' });
+    SessionStorage.resetForTests();
+    expect(await dataSaver.getAuthToken()).toBe('tok-A');
+    // the other tab signs out and in: the shared store holds its token, this tab still holds A's
+    fake.token = 'tok-B';
+    server.reply(401, { data: { token: ['Your session has ended.'] } });
+    const context = new FakeContext({ stack: ['/dashboardScreen'] });
+    await call('get', context);
+    expect(server.requests[0].header('authorization')).toBe('Bearer tok-A');
+    expect(context.events).toEqual(['replaceAll /loginScreen', 'toast error Your session has ended.']);
+    expect(fake.token).toBe('tok-B');
+    expect(await dataSaver.getAuthToken()).toBe('');
+    // the next start of either tab reads the other's session
+    SessionStorage.resetForTests();
+    expect(await dataSaver.getAuthToken()).toBe('tok-B');
+  });
 
   it('a 401 from the session before leaves a sign-in made meanwhile alone', async () => {
     const { context } = await answeredForB('get', 401, { message: 'Unauthenticated.' }, { quiet: true });

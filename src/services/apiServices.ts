@@ -22,6 +22,11 @@ export type ApiResponse = Readonly<{ status: number; data: JsonValue }>;
 /** A file part of a multipart form; each platform knows how to add its own kind of file. */
 export interface FormFile {
   readonly fileName: string;
+  /**
+   * What tells this file from another where a form's content is compared (a money request's key):
+   * the same file picked again gives the same text. Without it every file object is its own.
+   */
+  readonly sameAs?: string;
   appendTo(form: FormData, key: string): void;
 }
 
@@ -43,11 +48,12 @@ export function blobFile(bytes: Uint8Array | ArrayBuffer | Blob, fileName: strin
   };
 }
 
-function isFormFile(value: unknown): value is FormFile {
+export function isFormFile(value: unknown): value is FormFile {
   return typeof value === 'object' && value !== null && 'appendTo' in value && 'fileName' in value;
 }
 
-function fieldText(value: Exclude<FormValue, FormFile>): string {
+/** A text field's value as it goes out. */
+export function fieldText(value: Exclude<FormValue, FormFile>): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number' || value instanceof JsonFloat) return jsonNumberText(value);
   return String(value);
@@ -118,6 +124,13 @@ export type RequestOptions = Readonly<{
   unconfirmedToast?: string;
   /** Runs once such a request has ended without an answer (to reload the balance, say). */
   onUnconfirmed?: () => void;
+  /**
+   * Sent as the `Idempotency-Key` header: the server runs a request under one key once, and
+   * answers a repeat with the first answer.
+   */
+  idempotencyKey?: string;
+  /** Told how the request ended: the status of the answer that came whole, or null for none. */
+  onEnded?: (status: number | null) => void;
 }>;
 
 export type ApiServicesOptions = {
@@ -127,6 +140,8 @@ export type ApiServicesOptions = {
 };
 
 type Failure = 'noConnection' | 'timeout' | 'other';
+/** The status of an answer that arrived whole; null while none has. */
+type Answered = { status: number | null };
 /** 'told': the player has been told already; 'stale': the answer belongs to an ended session. */
 type Outcome = { response: ApiResponse } | { failure: Failure | 'told' | 'stale' };
 
@@ -180,15 +195,17 @@ export class ApiServices {
   ): Promise<ApiResponse | null> {
     const overlay = options.quiet !== true && options.overlay !== false;
     const sentUnder = session.current;
+    const answer: Answered = { status: null };
     let outcome: Outcome;
     try {
-      outcome = await this.#send(context, operation, url, body, options, sentUnder);
+      outcome = await this.#send(context, operation, url, body, options, sentUnder, answer);
     } catch (error) {
       // The error's name only: its message could quote the body.
       if (error instanceof NonFiniteNumberError) log('Request refused', 'a number that is not finite');
       else log('Request failed', error instanceof Error ? error.name : 'unexpected');
       outcome = { failure: 'other' };
     }
+    options.onEnded?.(answer.status);
     if (overlay) loadingOverlay.hide();
     // Nothing of an answer to another session reaches the player or a holder: not even a failure.
     if ('response' in outcome) return session.current === sentUnder ? outcome.response : null;
@@ -210,11 +227,13 @@ export class ApiServices {
     body: JsonBody | FormBody | undefined,
     options: RequestOptions,
     sentUnder: number,
+    answer: Answered,
   ): Promise<Outcome> {
     const token = await this.#tokens.getAuthToken();
     const quiet = options.quiet === true;
     if (!quiet && options.overlay !== false) loadingOverlay.show();
     const headers = requestHeaders(token);
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     let method = 'GET';
     let data: string | FormData | undefined;
     if (operation === 'postJson') {
@@ -255,13 +274,14 @@ export class ApiServices {
       clearTimeout(limit);
     }
     log('Status', status);
+    answer.status = status;
     const decoded = decodeBody(text);
     if (status >= 200 && status < 300) {
       if (status !== 200 || decoded === UNDECODABLE) return { failure: 'other' };
       return { response: { status: 200, data: decoded } };
     }
     if (session.current !== sentUnder) return { failure: 'stale' };
-    if (status === 401) return this.#endSession(context, operation, decoded);
+    if (status === 401) return this.#endSession(context, operation, decoded, token);
     const told = !quiet && this.#reportErrorBody(context, operation, decoded);
     return { failure: told ? 'told' : 'other' };
   }
@@ -269,11 +289,17 @@ export class ApiServices {
   /**
    * A 401 ends the session it was sent under, once: the first of several that arrive together
    * moves the session on before anything else, so the others find it ended and say nothing.
-   * Even a quiet request tells the player why they are back at sign-in.
+   * Even a quiet request tells the player why they are back at sign-in. Only the token the
+   * request carried is cleared: one another tab (or a later sign-in) stored meanwhile stays.
    */
-  async #endSession(context: AppContext, operation: Operation, body: unknown): Promise<Outcome> {
+  async #endSession(
+    context: AppContext,
+    operation: Operation,
+    body: unknown,
+    sent: string,
+  ): Promise<Outcome> {
     session.next();
-    await this.#tokens.setAuthToken('');
+    await this.#tokens.clearAuthTokenIfStill(sent);
     context.navigator.replaceAll('/loginScreen');
     // as at sign-out: the next player on this phone sees nothing of this one
     context.resetSession();

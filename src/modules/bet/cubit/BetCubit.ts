@@ -2,6 +2,7 @@ import type { AppContext } from '../../../core/appContext';
 import { Cubit } from '../../../core/Cubit';
 import { oneAtATime } from '../../../core/oneAtATime';
 import type { JsonBody } from '../../../services/apiServices';
+import { betContent, moneyKeys } from '../../../services/moneyKeys';
 import { customToast, showServerMessage } from '../../../utils/widgets/toasts';
 import { unconfirmedMoney } from '../../wallet/cubit/WalletCubit';
 import { AddBetModel } from '../model/AddBetModel';
@@ -47,12 +48,13 @@ export class BetCubit extends Cubit<BetState> {
 
   /** Places the slip; on success the bid history opens on top and the slip is emptied. */
   async addBet(context: AppContext, body: JsonBody, gameId: number): Promise<void> {
-    const response = await this.#repository.betRepository(
-      context,
-      body,
-      gameId,
-      unconfirmedMoney(context, "We couldn't confirm your bet. Check your bid history before playing again."),
-    );
+    const response = await this.#repository.betRepository(context, body, gameId, {
+      ...unconfirmedMoney(
+        context,
+        "We couldn't confirm your bet. Check your bid history before playing again.",
+      ),
+      ...moneyKeys.forContent(betContent(gameId, body)),
+    });
     if (!response) return;
     context.navigator.push('/bidHistoryScreen');
     showServerMessage(context, response);

@@ -3,6 +3,7 @@ import { Cubit } from '../../../core/Cubit';
 import { oneAtATime } from '../../../core/oneAtATime';
 import { asObject, optString } from '../../../core/read';
 import type { ApiResponse, FormBody } from '../../../services/apiServices';
+import { formContent, moneyKeys } from '../../../services/moneyKeys';
 import { showServerMessage } from '../../../utils/widgets/toasts';
 import { unconfirmedMoney } from '../../wallet/cubit/WalletCubit';
 import { MoneyRepository } from '../repository/MoneyRepository';
@@ -41,11 +42,10 @@ export class MoneyCubit extends Cubit<MoneyState> {
       form.type === 'deposit'
         ? "We couldn't confirm your deposit. Check your wallet before sending it again."
         : "We couldn't confirm your withdrawal. Check your wallet before trying again.";
-    const response = await this.#repository.manageWallet(
-      context,
-      form,
-      unconfirmedMoney(context, unconfirmed),
-    );
+    const response = await this.#repository.manageWallet(context, form, {
+      ...unconfirmedMoney(context, unconfirmed),
+      ...moneyKeys.forContent(formContent(form)),
+    });
     if (!response) return null;
     context.navigator.push('/walletScreen');
     showServerMessage(context, response);

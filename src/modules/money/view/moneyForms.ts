@@ -17,6 +17,9 @@ export function depositForm(
   return {
     photo: {
       fileName,
+      // A picture picked again comes under a new address; with the same amount and transaction
+      // id, its size tells the same payment's screenshot well enough.
+      sameAs: screenshot.size !== null ? `bytes ${screenshot.size}` : `at ${screenshot.uri}`,
       appendTo: (form, key) => screenshot.appendTo(form, key, fileName, FILE_CONTENT_TYPE),
     },
     type: 'deposit',

@@ -48,6 +48,8 @@ type Road = {
   /** What the form shows afterwards. */
   kept: () => unknown;
   entered: unknown;
+  /** Changes the filled form on the screen. */
+  change: () => Promise<void>;
 };
 
 const slip = () =>
@@ -70,6 +72,12 @@ const bet: Road = {
   text: "We couldn't confirm your bet. Check your bid history before playing again.",
   kept: slip,
   entered: [['7', 'Rs.150']],
+  async change() {
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '8' }));
+    await user.type(screen.getByPlaceholderText('Amount Rs.'), '20');
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+  },
 };
 
 const dashboard = () => new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] });
@@ -85,6 +93,9 @@ const withdrawal: Road = {
   text: "We couldn't confirm your withdrawal. Check your wallet before trying again.",
   kept: () => screen.getByPlaceholderText('Amount Rs.').props.value,
   entered: '150',
+  async change() {
+    await userEvent.setup().type(screen.getByPlaceholderText('Amount Rs.'), '0');
+  },
 };
 
 const deposit: Road = {
@@ -108,6 +119,9 @@ const deposit: Road = {
     screen.getByTestId('screenshot-preview').props.source,
   ],
   entered: [true, 'UTR77', { uri: 'file:///pay.png' }],
+  async change() {
+    await userEvent.setup().type(screen.getByPlaceholderText('Transaction Id'), '8');
+  },
 };
 
 const roads: [string, Road][] = [
@@ -176,5 +190,59 @@ describe.each(roads)('%s', (_, road) => {
     );
     expect(road.kept()).toEqual(road.entered);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(roads)('%s under its Idempotency-Key', (_, road) => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () =>
+    server.requests.filter((r) => road.path.test(r.url)).map((r) => r.header('idempotency-key'));
+
+  /** The money request gets these answers in turn: no answer, or the server's success. */
+  function answers(...fates: ('reset' | 'ok')[]) {
+    serve(road, () => (fates.shift() === 'reset' ? 'reset' : { status: 200, body: '{"message":"Done"}' }));
+  }
+
+  /** Taps the form's button and waits for the end of its request, which always says something. */
+  async function tap(form: Awaited<ReturnType<Road['fill']>>) {
+    const told = form.context.toasts.length;
+    await form.press();
+    await waitFor(() => expect(form.context.toasts).toHaveLength(told + 1));
+  }
+
+  it('a second tap after "couldn\'t confirm" sends the same key; answered, the same form again takes a new one', async () => {
+    answers('reset', 'ok', 'ok');
+    const form = await road.fill();
+    await tap(form);
+    await tap(form);
+    expect(form.context.toasts.map((t) => t.text)).toEqual([road.text, 'Done']);
+    screen.unmount();
+    await tap(await road.fill());
+    const [first, second, third] = keys();
+    expect(first).toMatch(UUID);
+    expect([second, third === first]).toEqual([first, false]);
+  });
+
+  it('a changed form takes a new key', async () => {
+    answers('reset', 'reset');
+    const form = await road.fill();
+    await tap(form);
+    await road.change();
+    await tap(form);
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+
+  it('an unanswered key stays with its content when the player leaves and fills it in again, for ten minutes', async () => {
+    answers('reset', 'reset', 'reset');
+    await tap(await road.fill());
+    screen.unmount();
+    await tap(await road.fill());
+    screen.unmount();
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + 10 * 60_000 + 1);
+    await tap(await road.fill());
+    const [first, second, third] = keys();
+    expect([second, third === first]).toEqual([first, false]);
   });
 });
