@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/png';
 import { DroppingProxy } from './support/droppingProxy';
@@ -6,13 +6,13 @@ import {
   expectToast,
   freshPlayer,
   gameCard,
-  launchBrowser,
   operator,
   shot,
   signInAs,
   stack,
   toastGone,
 } from './support/harness';
+import { setUpRoad } from './support/road';
 
 // Every money request goes through to the sandbox, which does its work, and the link then drops
 // before a byte of the answer. The player taps, is told the app couldn't confirm, and taps again.
@@ -27,16 +27,14 @@ type Ledger = {
 const money = (method: string, url: URL) =>
   method === 'POST' && (url.pathname === '/manage-wallet' || /^\/game\/\d+\/bets$/.test(url.pathname));
 
-let browser: Browser;
+const { browser } = setUpRoad();
 const proxy = new DroppingProxy(money);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await proxy.start();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await proxy.stop();
 });
 
