@@ -21,7 +21,7 @@ import { resultDay, serveResults } from '../../modules/result/testing/resultDays
 import { ResultScreen, todayText } from '../../modules/result/view/ResultScreen';
 import { freshRun, startTestServer } from '../../testing/appTestRun';
 import { userJson } from '../../testing/fixtures';
-import { overflowsAt } from '../../testing/fitsWidth';
+import { overflowsAt } from '../../testing/fitsWindow';
 import { renderScreen } from '../../testing/renderScreen';
 import { fieldLineHeight } from './CustomTextField';
 

@@ -7,7 +7,7 @@ type Node = ReactTestRendererJSON | string;
 type Style = TextStyle & Record<string, unknown>;
 
 /**
- * Where a drawn tree does not fit a width: a few rules of the flexbox that React Native lays out
+ * Where a drawn tree does not fit a window's width, or a box of fixed height the line of its text: a few rules of the flexbox that React Native lays out
  * (Yoga's defaults: columns stretch their children, row children keep their content's width unless
  * they may shrink, `flex` children share what is left, a text wraps at its words or, on one line,
  * ends in "…"), with text measured by DM Sans' own advances at the font scale React Native applies.
@@ -109,15 +109,30 @@ function fit(node: Node, width: number, fontScale: number, problems: string[], p
     }
     return;
   }
-  if (node.type === 'Text') {
-    const { family, size } = textLook(node, fontScale);
-    const line = typeof style.lineHeight === 'number' ? style.lineHeight * fontScale : lineBox(family, size);
-    if (typeof style.height === 'number' && line > style.height) {
+  // a box of fixed height holds at least one line of the texts in it
+  if (typeof style.height === 'number') {
+    const line = tallestLine(node, fontScale) + ends(style);
+    if (line > style.height + 0.5)
       problems.push(`${name} "${textOf(node)}" is ${line} high in ${style.height}`);
-    }
-    return;
   }
+  if (node.type === 'Text') return;
   layOut(node, style, width, fontScale, problems, name);
+}
+
+function ends(style: Style): number {
+  const pad = (side: 'Top' | 'Bottom') =>
+    num(style[`padding${side}`] ?? style.paddingVertical ?? style.padding) +
+    num(style[`border${side}Width`] ?? style.borderWidth);
+  return pad('Top') + pad('Bottom');
+}
+
+/** The tallest line of the texts in a node, at the font scale. */
+function tallestLine(node: Node, fontScale: number): number {
+  if (typeof node === 'string') return 0;
+  if (node.type !== 'Text') return Math.max(0, ...kids(node).map((child) => tallestLine(child, fontScale)));
+  const style = styleOf(node);
+  const { family, size } = textLook(node, fontScale);
+  return typeof style.lineHeight === 'number' ? style.lineHeight * fontScale : lineBox(family, size);
 }
 
 /** Gives each child of a box the width it gets there, and fits it in that. */
