@@ -140,6 +140,45 @@ test("the profile's back pops to the tab the player left; the bid history's back
   await page.context().close();
 });
 
+test('back while a bet is being sent stays on the bet screen; once the answer is in, back works again', async () => {
+  const page = await signedIn('history');
+  await gameCard(page, 'Golden Star').click();
+  await slotsShown(page).click();
+  await singleShown(page).click();
+  await betShown(page).waitFor();
+  await atEntry(page, '/betScreen', 3);
+  await page.getByRole('button', { name: '5', exact: true }).click();
+  await page.getByPlaceholder('Amount Rs.').fill('20');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+  // the bet's answer waits until the browser's back has been pressed
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/game/*/bets', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await betShown(page).click();
+  await page.getByTestId('loading-overlay').waitFor();
+  await page.goBack();
+  // the browser goes forward again: the bet screen stays in front, with its slip
+  await atEntry(page, '/betScreen', 3);
+  await expect(betShown(page).isVisible()).resolves.toBe(true);
+  await expect(slip(page)).resolves.toEqual(['5 Rs.20']);
+  await shot(page, 'history-4-back-held');
+
+  answer();
+  await expectToast(page, 'Bet placed successfully');
+  await atEntry(page, '/bidHistoryScreen', 4);
+  // the bid history's own load is over too
+  await page.getByTestId('bet-row').last().waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.goBack();
+  // the bid history's own back, as ever
+  await atEntry(page, '/profileScreen', 0);
+  await page.context().close();
+});
+
 test('a reload starts from the splash whatever the address names, and back from there leaves', async () => {
   const page = await signedIn('history');
   await gameCard(page, 'Golden Star').click();

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { loadingOverlay } from '../widgets/loadingOverlay';
 import { planHistory } from './historyPlan';
 import { navigatorKey } from './navigation';
 import { runOwnBack } from './useSystemBack';
@@ -100,6 +101,11 @@ export function followBrowserHistory(): () => void {
       return;
     }
     if (at.pos === shown) return;
+    // back while a request holds the screen: the browser goes forward again, and the app stays
+    if (loadingOverlay.isHolding) {
+      inTurn(() => go(shown - at.pos));
+      return;
+    }
     // back: the browser is there already, and the app follows as Android's back would
     keys = keys.slice(0, at.pos + 1);
     if (runOwnBack()) return;

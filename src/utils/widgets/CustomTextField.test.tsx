@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
 import { CustomTextFiledImage } from './CustomTextFiledImage';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import { TextEditingController, useTextController } from './TextController';
 
-const heightOf = (placeholder: string) =>
-  StyleSheet.flatten(screen.getByPlaceholderText(placeholder).props.style).height as number;
+/** How high the box is drawn: at least this, and for several lines at most this too. */
+const heightOf = (placeholder: string) => {
+  const style = StyleSheet.flatten(screen.getByPlaceholderText(placeholder).props.style);
+  return (style.height ?? style.minHeight) as number;
+};
 
 describe('CustomTextField label', () => {
   it.each([
@@ -23,6 +26,8 @@ describe('CustomTextField label', () => {
 });
 
 describe('CustomTextField height', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('grows by one equal step per line', () => {
     const heights = [1, 2, 3].map((lines) => {
       const { unmount } = render(<CustomTextField hintText={`h${lines}`} maxLines={lines} />);
@@ -43,8 +48,31 @@ describe('CustomTextField height', () => {
       controller.text = 'one\ntwo\nthree\nfour\nfive';
     });
     expect(heightOf('Address')).toBe(empty);
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('Address').props.style).maxHeight).toBe(empty);
     expect(screen.getByPlaceholderText('Address').props.multiline).toBe(true);
   });
+
+  it.each([
+    [1, 1, 52],
+    [1, 2, 76],
+    [2, 1, 76],
+    [2, 2, 124],
+  ])(
+    'at font scale %s, %s line(s) are at least %s high: the lines as scaled, and the padding',
+    (scale, lines, height) => {
+      const window = Dimensions.get('window');
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: scale });
+      render(<CustomTextField hintText="Box" maxLines={lines} />);
+      const style = StyleSheet.flatten(screen.getByPlaceholderText('Box').props.style);
+      // no fixed height: one line grows further where the platform's line box is taller
+      expect([style.height, style.minHeight, style.maxHeight]).toEqual([
+        undefined,
+        height,
+        lines > 1 ? height : undefined,
+      ]);
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('CustomTextField typeface', () => {

@@ -9,6 +9,8 @@ import {
   type ReturnKeyTypeOptions,
   type SubmitBehavior,
   type TextInputProps,
+  type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { AppColor } from '../theme/colors';
@@ -74,6 +76,16 @@ export type FieldSubmitProps = {
 export const fieldLineHeight = 24;
 const verticalPadding = 14;
 
+/**
+ * The box is as high as its lines at the font size the player has set, padding included: 52 for
+ * one line at 1.0. Only a lower bound for one line, which the input's own measure (the platform's
+ * line box) may pass; a box of several lines stays exactly that many lines high.
+ */
+function boxHeight(lines: number, fontScale: number): ViewStyle {
+  const height = lines * fieldLineHeight * Math.max(1, fontScale) + 2 * verticalPadding;
+  return lines > 1 ? { minHeight: height, maxHeight: height } : { minHeight: height };
+}
+
 export function CustomTextField({
   hintText = '',
   label = '',
@@ -97,6 +109,8 @@ export function CustomTextField({
   const ownController = useTextController();
   const holder = controller ?? ownController;
   const text = useControllerText(holder);
+  // React Native scales the text and its line height by the font setting, not the box around them.
+  const { fontScale } = useWindowDimensions();
   const lines = Math.max(1, Math.floor(maxLines));
   const hasPrefix = prefixIcon != null && prefixIcon !== false;
   const hasSuffix = suffixIcon != null && suffixIcon !== false;
@@ -144,8 +158,8 @@ export function CustomTextField({
           {...tapProps}
           style={[
             styles.input,
+            boxHeight(lines, fontScale),
             {
-              height: lines * fieldLineHeight + 2 * verticalPadding,
               paddingLeft: hasPrefix ? 0 : 16,
               paddingRight: hasSuffix ? 0 : 16,
             },

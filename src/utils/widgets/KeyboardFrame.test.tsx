@@ -47,7 +47,9 @@ function phoneWindow(width: number, height: number) {
   windowInsets.mockReturnValue({ top: statusBar, bottom: gestureBar, left: 0, right: 0 });
 }
 beforeEach(() => phoneWindow(400, windowHeight));
-afterEach(() => {
+afterEach(async () => {
+  // the keyboard is followed for the whole run: each case starts with it down
+  await keyboardDidHide();
   windowFrame.mockReset();
   windowInsets.mockReset();
 });
@@ -75,6 +77,23 @@ async function keyboardDidShow(screenY: number, height = keyboardHeight) {
       duration: 0,
       easing: 'keyboard',
     });
+  });
+}
+
+async function keyboardDidHide() {
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: windowHeight, width: 400, height: 0 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+}
+
+/** What the window's keyboard inset reports as it changes (react-native-avoid-softinput), in whole dp. */
+async function keyboardInsetChanged(softInputHeight: number) {
+  await act(async () => {
+    DeviceEventEmitter.emit('softInputHeightChanged', { softInputHeight });
   });
 }
 
@@ -157,13 +176,7 @@ describe('with the keyboard up, what the player types into and presses stays abo
   it('gives the room back when the keyboard goes', async () => {
     renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
     const { column } = await showKeyboard({ top: statusBar, bottom: appBottom });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { screenX: 0, screenY: windowHeight, width: 400, height: 0 },
-        duration: 0,
-        easing: 'keyboard',
-      });
-    });
+    await keyboardDidHide();
     expect(StyleSheet.flatten(column.props.style)?.paddingBottom ?? 0).toBe(0);
   });
 });
@@ -198,6 +211,50 @@ describe('the keyboard as Android reports it, in window coordinates', () => {
     const turned = placeFrame({ top: statusBar, bottom: 400 - gestureBar });
     await rerenderScreen();
     expect(turned.contentBottom()).toBe(400 - gestureBar - keyboardHeight);
+  });
+});
+
+describe('the keyboard as it changes while it is up', () => {
+  it('the padding follows a new height (another keyboard, the emoji panel) and goes with the keyboard', async () => {
+    renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
+    const { contentBottom } = placeFrame({ top: statusBar, bottom: appBottom });
+    await keyboardDidShow(keyboardTop);
+    expect(contentBottom()).toBe(keyboardTop);
+    // the inset's report of the keyboard React Native told of changes nothing
+    await keyboardInsetChanged(keyboardHeight);
+    expect(contentBottom()).toBe(keyboardTop);
+
+    for (const height of [380, 240]) {
+      await keyboardInsetChanged(height);
+      expect(contentBottom()).toBe(appBottom - height);
+    }
+    await keyboardInsetChanged(0);
+    expect(contentBottom()).toBe(appBottom);
+  });
+
+  it('a screen opened with the keyboard up is padded at once, by its height of now', async () => {
+    await keyboardDidShow(keyboardTop);
+    await keyboardInsetChanged(340);
+    renderScreen(SignUpSCreen, { route: '/signUpSCreen' });
+    const { contentBottom } = placeFrame({ top: statusBar, bottom: appBottom });
+    await act(async () => {});
+    expect(contentBottom()).toBe(appBottom - 340);
+  });
+
+  it('a run that first looks while the keyboard is up starts from what React Native last reported', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('react-native')>('react-native');
+      expect(fresh.Keyboard.isVisible()).toBe(false);
+      fresh.DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: keyboardTop, width: 400, height: 287.5 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+      const { keyboardInset } = jest.requireActual<typeof import('../../platform/keyboardInset')>(
+        '../../platform/keyboardInset',
+      );
+      expect(keyboardInset.height).toBe(287.5);
+    });
   });
 });
 

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
   View,
-  type KeyboardEvent,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keyboardInset } from '../../platform/keyboardInset';
 
 export type KeyboardFrameProps = {
   children: ReactNode;
@@ -20,26 +20,13 @@ export type KeyboardFrameProps = {
 };
 
 /**
- * How much of the window's bottom the keyboard covers, from the height React Native reports:
- * the keyboard's inset less the system bars' (ReactRootView). The reported top is in display
- * coordinates, which in split screen or a freeform window is not where the window is, while the
- * height is the window's own.
+ * How much of the window's bottom the keyboard covers: its height above the system bars plus the
+ * bars' own (ReactRootView). The top React Native reports is in display coordinates, which in
+ * split screen or a freeform window is not where the window is, while the height is the window's own.
  */
 function useKeyboardCover(): number {
   const { bottom: barsBottom } = useSafeAreaInsets();
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // A browser shrinks its own viewport for the keyboard.
-    if (Platform.OS === 'web') return;
-    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
-      setHeight(Math.max(0, event.endCoordinates.height)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  const height = useSyncExternalStore(keyboardInset.subscribe, () => keyboardInset.height);
   return height > 0 ? height + barsBottom : 0;
 }
 

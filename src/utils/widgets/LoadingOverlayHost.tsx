@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../theme/colors';
 import { announce } from './accessibility';
@@ -48,6 +48,13 @@ export function LoadingOverlayHost() {
   useEffect(() => {
     if (shown) announce(loadingText);
   }, [shown]);
+  // Back is held as taps are: Android's button and its back gesture both come as a back press,
+  // and the handler added last runs first, ahead of the screens' and the navigator's own.
+  useEffect(() => {
+    if (!shown || !style.blocksInteraction || Platform.OS === 'web') return;
+    const hold = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => hold.remove();
+  }, [shown, style.blocksInteraction]);
   // The browser's reader hears what appears in a live region that was already there.
   const liveRegion =
     Platform.OS === 'web' ? (

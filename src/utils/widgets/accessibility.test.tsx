@@ -173,13 +173,15 @@ describe('what the reader is told', () => {
   });
   afterEach(() => announce.mockRestore());
 
-  it('announces a toast, which shows as an alert with its text', async () => {
+  it('announces each toast once, which shows as an alert with its text and no live region', async () => {
     render(<ToastHost />);
     await act(async () => showAppToast('error', 'Please enter your number'));
-    expect(announce).toHaveBeenCalledWith('Please enter your number');
+    expect(announce.mock.calls).toEqual([['Please enter your number']]);
     expect(within(screen.getByRole('alert')).getByText('Please enter your number')).toBeOnTheScreen();
-    // TalkBack reads the card as it appears, politely
-    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'polite');
+    // a live region would have TalkBack read the card a second time as it appears
+    expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'none');
+    await act(async () => showAppToast('success', 'Saved'));
+    expect(announce.mock.calls).toEqual([['Please enter your number'], ['Saved']]);
   });
 
   it('takes the screen below out of reach while the overlay shows, and gives it back after', async () => {

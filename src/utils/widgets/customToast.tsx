@@ -62,8 +62,9 @@ function ToastCard({ kind, text }: { kind: ToastKind; text?: string }) {
       // one element, so the reader says the whole message at once
       accessible
       accessibilityRole="alert"
-      // TalkBack reads a live region's words as they appear, without taking the player's focus
-      accessibilityLiveRegion="polite"
+      // The phone's reader hears the toast once, from its announcement: a live region as well
+      // would have TalkBack read it a second time. The browser has no announcement to hear.
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
       style={[styles.card, { backgroundColor: look.color }]}
     >
       <Icon name={look.icon} size={22} color={AppColor.whiteColor} {...hiddenFromReader} />

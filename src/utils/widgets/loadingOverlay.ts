@@ -32,6 +32,11 @@ class LoadingOverlayState {
     return this.#shown;
   }
 
+  /** Shown over the screens and taking what the player does: taps, and the system's back. */
+  get isHolding(): boolean {
+    return this.#shown && this.#style.blocksInteraction;
+  }
+
   get style(): OverlayStyle {
     return this.#style;
   }

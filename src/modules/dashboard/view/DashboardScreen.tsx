@@ -52,7 +52,7 @@ function BottomBarItem({
   });
   return (
     <Pressable
-      style={styles.itemSlot}
+      style={[styles.itemSlot, selected ? styles.selectedSlot : null]}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.title}
@@ -62,8 +62,9 @@ function BottomBarItem({
       <Animated.View style={[styles.item, { backgroundColor }]}>
         <TabIconView icon={tab.icon} />
         {selected ? (
-          <Animated.View style={{ opacity: highlight }}>
-            <CustomText text={tab.title} fontSize={12} fontWeight={600} />
+          // at a large font setting on a narrow phone the title ends in "…"; the tab keeps its whole name
+          <Animated.View style={[styles.itemTitle, { opacity: highlight }]}>
+            <CustomText text={tab.title} fontSize={12} fontWeight={600} ellipsis />
           </Animated.View>
         ) : null}
       </Animated.View>
@@ -133,8 +134,11 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColor.borderColor,
   },
+  // The selected tab's slot is twice as wide as the others, so its pill and title keep to it.
   itemSlot: { flex: 1, alignItems: 'center' },
+  selectedSlot: { flex: 2 },
   item: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -142,5 +146,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
+  itemTitle: { flexShrink: 1 },
   pngIcon: { width: 22, height: 22 },
 });

@@ -189,9 +189,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  // 38 high, and 38 and 60 wide, at the usual font size; a larger one grows them around the number.
   digitBox: {
-    width: 38,
-    height: 38,
+    minWidth: 38,
+    minHeight: 38,
+    paddingHorizontal: 4,
     borderRadius: 8,
     backgroundColor: AppColor.backgroundColor,
     alignItems: 'center',
@@ -199,8 +201,9 @@ const styles = StyleSheet.create({
   },
   sessionName: { flex: 1, paddingHorizontal: 12 },
   pattiBox: {
-    width: 60,
-    height: 38,
+    minWidth: 60,
+    minHeight: 38,
+    paddingHorizontal: 6,
     borderRadius: 8,
     backgroundColor: AppColor.backgroundColor,
     alignItems: 'center',
