@@ -16,6 +16,7 @@ import { listenForPushMessages } from './pushHandlers';
 import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
 import { followBrowserHistory } from './utils/routes/browserHistory';
+import { prefetchLaterScreens } from './utils/routes/laterScreenCode';
 import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { withScreenBoundary } from './utils/routes/ScreenErrorBoundary';
 import { AppColor } from './utils/theme/colors';
@@ -55,17 +56,18 @@ const appTheme: Theme = {
 };
 
 // The first screens carry only their own code. The rest is fetched in the background once the
-// sign-in fields show (not before: nothing may hold them up), once the player is signed in, or
-// touches the screen: the next screen is then already there.
+// player is signed in, or touches the sign-in screen: the next screen is then already there.
 const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
 const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
 
-function preloadOnceShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+// Their chunk itself comes in once the sign-in fields show (not before: nothing may hold those
+// up), so that a site redeployed or a link dropped later rarely keeps a screen from opening.
+function prefetchOnceShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function ShownScreen(props: P) {
-    useEffect(() => preloadWhenIdle(), []);
+    useEffect(() => prefetchLaterScreens(), []);
     return <Screen {...props} />;
   }
-  ShownScreen.displayName = `preloadOnceShown(${Screen.displayName ?? Screen.name})`;
+  ShownScreen.displayName = `prefetchOnceShown(${Screen.displayName ?? Screen.name})`;
   return ShownScreen;
 }
 
@@ -73,7 +75,7 @@ function preloadOnceShown<P extends object>(Screen: ComponentType<P>): Component
 // screens load the other weights with their code). Each screen has its own error boundary.
 const routeScreens = appRoutes.map(([name, component]) => {
   if (name === '/') return [name, withScreenBoundary(component)] as const;
-  const screen = name === '/loginScreen' ? preloadOnceShown(component) : component;
+  const screen = name === '/loginScreen' ? prefetchOnceShown(component) : component;
   return [name, withScreenBoundary(afterFonts(screen))] as const;
 });
 
