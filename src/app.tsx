@@ -17,7 +17,7 @@ import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from './utils/routes/appRoutes';
 import { followBrowserHistory } from './utils/routes/browserHistory';
 import { prefetchLaterScreens } from './utils/routes/laterScreenCode';
-import { preloadScreens, whenIdle } from './utils/routes/lazyScreen';
+import { onIdle, preloadScreens, whenIdle } from './utils/routes/lazyScreen';
 import { withScreenBoundary } from './utils/routes/ScreenErrorBoundary';
 import { AppColor } from './utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from './utils/theme/fontGate';
@@ -64,7 +64,7 @@ const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
 // up), so that a site redeployed or a link dropped later rarely keeps a screen from opening.
 function prefetchOnceShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function ShownScreen(props: P) {
-    useEffect(() => prefetchLaterScreens(), []);
+    useEffect(() => onIdle(prefetchLaterScreens), []);
     return <Screen {...props} />;
   }
   ShownScreen.displayName = `prefetchOnceShown(${Screen.displayName ?? Screen.name})`;

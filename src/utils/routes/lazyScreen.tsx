@@ -50,14 +50,19 @@ export function preloadScreens(): Promise<void> {
   return Promise.all(preloads.map((preload) => preload().catch(() => undefined))).then(() => undefined);
 }
 
-/** Runs work when the app has nothing else to do; at most once however often it is asked. */
+/** Runs work when the app has nothing else to do. */
+export function onIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 200);
+}
+
+/** `onIdle`, at most once however often it is asked. */
 export const whenIdle = (() => {
   let asked = false;
   return (work: () => void): void => {
     if (asked) return;
     asked = true;
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
-    if (idle) idle(work);
-    else setTimeout(work, 200);
+    onIdle(work);
   };
 })();
