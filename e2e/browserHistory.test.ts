@@ -28,22 +28,27 @@ async function signedIn(tag: string): Promise<Page> {
   return page;
 }
 
-/** The address and the place of the entry shown among the app's entries (0 the first). */
+type Entry = { vantora?: { pos: number; route: string } } | null;
+
+/**
+ * The route and the place of the entry shown among the app's entries (0 the first). The route
+ * is in the entry's state: the address stays the page's own, "/", which any static host serves.
+ */
 const entry = (page: Page) =>
   page.evaluate(() => ({
-    path: location.pathname,
-    place: (history.state as { vantora?: { pos: number } } | null)?.vantora?.pos,
+    path: (history.state as Entry)?.vantora?.route,
+    place: (history.state as Entry)?.vantora?.pos,
+    address: location.pathname,
   }));
 
 /** Waits until the browser shows the entry of `path` at `place`, and no move is under way. */
 async function atEntry(page: Page, path: string, place: number) {
   await page.waitForFunction(
     ([path, place]) =>
-      location.pathname === path &&
-      (history.state as { vantora?: { pos: number } } | null)?.vantora?.pos === place,
+      (history.state as Entry)?.vantora?.route === path && (history.state as Entry)?.vantora?.pos === place,
     [path, place] as const,
   );
-  await expect(entry(page)).resolves.toEqual({ path, place });
+  await expect(entry(page)).resolves.toEqual({ path, place, address: '/' });
 }
 
 /** The navigator keeps the screens below in the page, hidden: these are the ones in front. */

@@ -10,3 +10,6 @@ export function startSandbox(options: {
   extraArgs?: string[];
   quiet?: boolean;
 }): Promise<{ child: import('node:child_process').ChildProcess; url: string; output: string }>;
+
+/** The Content-Type a static server gives the file. */
+export function contentType(file: string): string;

@@ -3,14 +3,10 @@ import * as Notifications from 'expo-notifications';
 import { logError } from '../core/log';
 import { BACKGROUND_MESSAGE_TASK, provideBackgroundHandler } from './backgroundMessageTask';
 import { isRemoteNotification, messageFromNotification } from './pushMessage';
-import { withinTime } from './timeLimit';
+import { pushTokenTimeLimitMs, withinTime } from './timeLimit';
 import type { PushMessaging } from './types';
 
-/**
- * How long sign-in waits for the device's token. The token call settles only when Firebase
- * answers: offline, or without its configuration, that may be never.
- */
-export const pushTokenTimeLimitMs = 5_000;
+export { pushTokenTimeLimitMs };
 
 /** expo-notifications with the FCM service on Android. */
 export function createPushMessaging(): PushMessaging {

@@ -3,7 +3,7 @@
 // own while the splash counts its second (see main.tsx).
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,9 @@ import { listenForPushMessages } from './pushHandlers';
 import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from '../utils/routes/appRoutes';
 import { followBrowserHistory } from '../utils/routes/browserHistory';
-import { preloadScreens, whenIdle } from '../utils/routes/lazyScreen';
+import { prefetchLaterScreens } from '../utils/routes/laterScreenCode';
+import { onIdle, preloadScreens, whenIdle } from '../utils/routes/lazyScreen';
+import { withScreenBoundary } from '../utils/routes/ScreenErrorBoundary';
 import { AppColor } from '../utils/theme/colors';
 import { afterFonts, FontsReadyProvider } from '../utils/theme/fontGate';
 import { useSignInFonts } from '../utils/theme/fontLoad';
@@ -54,16 +56,29 @@ const appTheme: Theme = {
   },
 };
 
-// The splash shows at once; every other screen waits for the sign-in screen's weights (the later
-// screens load the other weights with their code).
-const routeScreens = appRoutes.map(
-  ([name, component]) => [name, name === '/' ? component : afterFonts(component)] as const,
-);
-
 // The first screens carry only their own code. The rest is fetched in the background once the
 // player is signed in, or touches the sign-in screen: the next screen is then already there.
 const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
 const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
+
+// Their chunk itself comes in once the sign-in fields show (not before: nothing may hold those
+// up), so that a site redeployed or a link dropped later rarely keeps a screen from opening.
+function prefetchOnceShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function ShownScreen(props: P) {
+    useEffect(() => onIdle(prefetchLaterScreens), []);
+    return <Screen {...props} />;
+  }
+  ShownScreen.displayName = `prefetchOnceShown(${Screen.displayName ?? Screen.name})`;
+  return ShownScreen;
+}
+
+// The splash shows at once; every other screen waits for the sign-in screen's weights (the later
+// screens load the other weights with their code). Each screen has its own error boundary.
+const routeScreens = appRoutes.map(([name, component]) => {
+  if (name === '/') return [name, withScreenBoundary(component)] as const;
+  const screen = name === '/loginScreen' ? prefetchOnceShown(component) : component;
+  return [name, withScreenBoundary(afterFonts(screen))] as const;
+});
 
 function preloadOnceSignedIn(state: { routes: readonly { name: string }[] } | undefined): void {
   if (state?.routes.some((route) => !beforeSignIn.has(route.name))) preloadWhenIdle();

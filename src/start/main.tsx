@@ -40,6 +40,7 @@ import {
   showNotification,
 } from './pushHandlers';
 import { setConfigEntries } from '../utils/constant/apiConstant';
+import { ScreenErrorBoundary } from '../utils/routes/ScreenErrorBoundary';
 import { AppColor } from '../utils/theme/colors';
 
 export { backgroundMessageHandler, listenForPushMessages, localNotifications, showNotification };
@@ -83,11 +84,16 @@ export function Root() {
     },
     () => renderApp,
   );
-  if (render) return render();
   return (
-    <View style={styles.root}>
-      <SplashScreen versionCheck={waitForStart} handsOver />
-    </View>
+    <ScreenErrorBoundary>
+      {render ? (
+        render()
+      ) : (
+        <View style={styles.root}>
+          <SplashScreen versionCheck={waitForStart} handsOver />
+        </View>
+      )}
+    </ScreenErrorBoundary>
   );
 }
 

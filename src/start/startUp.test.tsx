@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppCode } from './appLoader';
@@ -66,4 +67,38 @@ it('the splash paints and counts before the rest has come in, which is fetched a
   expect(server.requests.map((r) => [r.method, r.url])).toEqual([['POST', '/version-check']]);
   expect(load).toHaveBeenCalledTimes(3);
   screen.unmount();
+});
+
+it('a screen that throws while drawing shows "We couldn\'t open this screen." in its place, and back leaves it', async () => {
+  freshRun(server, { config: { BASE_URL: server.url } });
+  server.reply(200, { needs_update: false });
+  load.mockImplementation(realApp);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    render(<Root />);
+    await act(() => main());
+    await advance(1000);
+    jest.useRealTimers();
+    await until(() => screen.queryByText('Login to your Account') !== null);
+
+    // opened without the record it shows, the bank details screen cannot draw
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.push('/bankDetailScreen'));
+    });
+    await until(() => screen.queryByText("We couldn't open this screen.") !== null);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Screen error :: TypeError/));
+
+    await act(async () => {
+      navigatorKey.dispatch(StackActions.pop());
+    });
+    await until(() => screen.queryByText("We couldn't open this screen.") === null);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/loginScreen');
+    expect(screen.getByPlaceholderText('Email')).toBeOnTheScreen();
+  } finally {
+    jest.restoreAllMocks();
+    screen.unmount();
+  }
 });

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { rootContext } from '../../app';
+import { rootContext } from '../../start/app';
 import { AppContextProvider } from '../../core/hooks';
 import { localDataSaver } from '../../localData/localDataSaver';
 import { User } from '../../modules/auth/model/User';

@@ -5,8 +5,8 @@ import { planHistory } from './historyPlan';
 import { navigatorKey } from './navigation';
 import { runOwnBack } from './useSystemBack';
 
-/** What an entry of ours carries: the stack it belongs to and its place in that stack. */
-type Mark = { era: string; pos: number };
+/** What an entry of ours carries: the stack it belongs to, its place in that stack and its route. */
+type Mark = { era: string; pos: number; route: string };
 
 function markOf(state: unknown): Mark | null {
   const mark = (state as { vantora?: Partial<Mark> } | null)?.vantora;
@@ -24,8 +24,9 @@ const goGivesUpAfterMs = 3000;
  * browser's back runs the front screen's back (as Android's button does), and a replace-all goes
  * back to the app's first entry and takes it over, so back from there leaves the app. An entry
  * ahead of the one shown (forward after back, or one of a replaced stack) reopens nothing: the
- * app's own buttons open screens, with the checks they make on the way. The address names the
- * route; a reload starts from the splash all the same, as the navigator opens "/" first.
+ * app's own buttons open screens, with the checks they make on the way. The route goes in the
+ * entry's state, the address stays the page's; a reload starts from the splash, as the
+ * navigator opens "/" first.
  */
 export function followBrowserHistory(): () => void {
   const history = window.history;
@@ -58,7 +59,10 @@ export function followBrowserHistory(): () => void {
           history.go(delta);
         });
 
-  const mark = (pos: number): { vantora: Mark } => ({ vantora: { era, pos } });
+  // Every entry keeps the page's own address, which any static host serves: one that knows only
+  // its files answers a route's name with "not found" on a reload.
+  const address = `${window.location.pathname}${window.location.search}`;
+  const mark = (pos: number, route: string): { vantora: Mark } => ({ vantora: { era, pos, route } });
 
   const sync = async () => {
     if (stopped) return;
@@ -72,11 +76,11 @@ export function followBrowserHistory(): () => void {
     keys = keys.slice(0, keys.length + plan.go);
     if (plan.replaceFirst) {
       era = newEra();
-      history.replaceState(mark(0), '', stack[0].name);
+      history.replaceState(mark(0, stack[0].name), '', address);
       keys = [stack[0].key];
     }
     for (let pos = plan.pushFrom; pos < stack.length; pos++) {
-      history.pushState(mark(pos), '', stack[pos].name);
+      history.pushState(mark(pos, stack[pos].name), '', address);
       keys.push(stack[pos].key);
     }
   };

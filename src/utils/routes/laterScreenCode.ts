@@ -5,3 +5,6 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return Promise.resolve().then(() => require('./laterScreens') as LaterScreens);
 }
+
+/** Nothing to fetch ahead on the phone. */
+export function prefetchLaterScreens(): void {}

@@ -95,6 +95,86 @@ describe('login', () => {
     ]);
   });
 
+  describe('a token that comes late', () => {
+    /**
+     * A push service that is not up at the sign-in screen's start: the first request answers
+     * none at once, later ones wait for the token it gets `comesAfterMs` in, as FCM does while it
+     * registers.
+     */
+    function lateService(comesAfterMs: number) {
+      let token: string | null = null;
+      let came!: () => void;
+      const arrived = new Promise<void>((resolve) => (came = resolve));
+      setTimeout(() => {
+        token = 'fcm-late';
+        came();
+      }, comesAfterMs);
+      const service = {
+        requests: 0,
+        rotate: (next: string) => void (token = next),
+        push: {
+          ...fake.services.pushMessaging,
+          getToken: async () => {
+            service.requests += 1;
+            if (token !== null || service.requests === 1) return token;
+            await arrived;
+            return token;
+          },
+        },
+      };
+      return service;
+    }
+
+    const sentToken = (n: number) =>
+      parseMultipart(server.requests[n]).find((p) => p.name === 'fcm_token')?.value;
+
+    /** Lets the real round trip of a request that was sent reach the test server. */
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    it.each([
+      ['"Login" at once, the token 2 s later', 0, 2_000, 2_000, 'fcm-late'],
+      ['"Login" a minute in, the token long there', 60_000, 2_000, 0, 'fcm-late'],
+      ['"Login" at once, the token past the time limit', 0, 6_000, pushTokenTimeLimitMs, ''],
+    ])('%s: asks again and sends what comes within the limit', async (_, tapAt, comesAfter, waits, sent) => {
+      fakeTimersFor(['setTimeout', 'clearTimeout']);
+      try {
+        const service = lateService(comesAfter);
+        server.reply(200, signInAnswer);
+        const cubit = new AuthCubit(service.push);
+        cubit.preparePushToken();
+        await jest.advanceTimersByTimeAsync(tapAt);
+        const login = cubit.login(new FakeContext(), 'a@b.co', 'pw');
+        if (waits > 0) {
+          await jest.advanceTimersByTimeAsync(waits - 1);
+          await settle();
+          expect(server.requests).toEqual([]);
+        }
+        await jest.advanceTimersByTimeAsync(1);
+        jest.useRealTimers();
+        await login;
+        expect(sentToken(0)).toBe(sent);
+        expect(service.requests).toBe(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a second sign-in asks again and sends the token the service has now', async () => {
+      const service = lateService(0);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      server.reply(422, { message: 'x', data: { password: ['Wrong password'] } });
+      const cubit = new AuthCubit(service.push);
+      cubit.preparePushToken();
+      await cubit.login(new FakeContext(), 'a@b.co', 'wrong');
+      service.rotate('fcm-rotated');
+      server.reply(200, signInAnswer);
+      await cubit.login(new FakeContext(), 'a@b.co', 'pw');
+      expect([sentToken(0), sentToken(1)]).toEqual(['fcm-late', 'fcm-rotated']);
+      expect(service.requests).toBe(2);
+      expect(fake.permissionRequests).toBe(2);
+    });
+  });
+
   it('stores null contact numbers as empty texts and signs in', async () => {
     server.reply(200, {
       ...signInAnswer,

@@ -6,6 +6,7 @@ import { session } from '../../../core/session';
 import { asObject, FormatError, optString } from '../../../core/read';
 import { localDataSaver } from '../../../localData/localDataSaver';
 import { device } from '../../../platform/device';
+import { pushTokenTimeLimitMs } from '../../../platform/timeLimit';
 import type { PushMessaging } from '../../../platform/types';
 import type { ApiResponse, FormBody, JsonBody } from '../../../services/apiServices';
 import { showServerMessage } from '../../../utils/widgets/toasts';
@@ -32,12 +33,67 @@ function readSignIn(body: unknown): SignIn {
   };
 }
 
+/**
+ * One request for the device's push token, and the time limit it runs within: the service may
+ * never answer (offline, or without its configuration).
+ */
+class PushTokenRequest {
+  /** The token, or null when the service gave none or the limit passed first. */
+  readonly answer: Promise<string | null>;
+  answered = false;
+  #timeUp = false;
+  #waitedFor = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #limit: Promise<null>;
+  readonly #push: PushMessaging;
+
+  constructor(push: PushMessaging, { withPermission }: { withPermission: boolean }) {
+    this.#push = push;
+    this.#limit = new Promise((resolve) => {
+      this.#timer = setTimeout(() => {
+        this.#timeUp = true;
+        resolve(null);
+      }, pushTokenTimeLimitMs);
+    });
+    this.answer = this.#within(
+      (async () => {
+        if (withPermission) await push.requestPermission().catch(() => false);
+        return push.getToken();
+      })(),
+    ).then((token) => {
+      this.answered = true;
+      // the limit counts on only for a sign-in already waiting, which may ask again within it
+      if (!this.#waitedFor) this.end();
+      return token;
+    });
+  }
+
+  /** The answer for a sign-in that waits for it, and may ask again within the same limit. */
+  waitFor(): Promise<string | null> {
+    this.#waitedFor = true;
+    return this.answer;
+  }
+
+  /** Asks the service once more, waiting for what is left of the same limit. */
+  askAgain(): Promise<string | null> {
+    return this.#timeUp ? Promise.resolve(null) : this.#within(this.#push.getToken());
+  }
+
+  end(): void {
+    clearTimeout(this.#timer);
+  }
+
+  #within(request: Promise<string | null>): Promise<string | null> {
+    return Promise.race([request.catch(() => null), this.#limit]).then((token) => token || null);
+  }
+}
+
 /** Every account operation: version check, sign-in, registration, password change, sign-out. */
 export class AuthCubit extends Cubit<AuthState> {
   readonly #repository = new AuthRepository();
   readonly #push: PushMessaging;
-  /** The push token asked for ahead of sign-in; empty text when the service gave none. */
-  #pushToken: Promise<string> | null = null;
+  /** The push token asked for as the sign-in screen opened, until a sign-in takes it. */
+  #earlyPushToken: PushTokenRequest | null = null;
 
   constructor(push: PushMessaging = device().pushMessaging) {
     super(AuthInitial());
@@ -75,25 +131,41 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Asks for notification permission and then the device's push token, once, ahead of sign-in:
-   * the sign-in screen does so as it opens, so "Login" waits at most what is left of the
-   * token's time limit.
+   * Asks for notification permission and then the device's push token ahead of sign-in: the
+   * sign-in screen does so as it opens, so that "Login" mostly finds the token there.
    */
   preparePushToken(): void {
-    this.#pushToken ??= (async () => {
-      await this.#push.requestPermission().catch(() => false);
-      return (await this.#push.getToken().catch(() => null)) ?? '';
-    })();
+    this.#earlyPushToken?.end();
+    this.#earlyPushToken = new PushTokenRequest(this.#push, { withPermission: true });
+  }
+
+  /**
+   * The token for this sign-in, waited for at most one time limit: the early request's while it
+   * is still out, else one counted from the tap. What the early request brought is used once;
+   * when it brought none the service is asked again, since it may have a token by now. Every
+   * later sign-in asks afresh, so a token the service has since replaced never goes out.
+   */
+  async #pushTokenForSignIn(): Promise<string> {
+    const early = this.#earlyPushToken;
+    this.#earlyPushToken = null;
+    if (early && !early.answered) {
+      const token = (await early.waitFor()) ?? (await early.askAgain());
+      early.end();
+      return token ?? '';
+    }
+    const brought = early ? await early.answer : null;
+    if (brought !== null) return brought;
+    const request = new PushTokenRequest(this.#push, { withPermission: early === null });
+    const token = await request.waitFor();
+    request.end();
+    return token ?? '';
   }
 
   async login(context: AppContext, email: string, password: string): Promise<void> {
     // Offline, or without Play services, the token may take its whole time limit: the player
     // sees at once that the tap was taken.
     loadingOverlay.show();
-    this.preparePushToken();
-    const fcmToken = await this.#pushToken!;
-    // none came: the next sign-in asks again
-    if (fcmToken === '') this.#pushToken = null;
+    const fcmToken = await this.#pushTokenForSignIn();
     const response = await this.#repository.loginRepository(context, {
       email,
       password,

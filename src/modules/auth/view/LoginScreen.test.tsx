@@ -128,17 +128,18 @@ describe('the push token, asked for as the screen opens', () => {
     expect(loadingOverlay.isShown).toBe(false);
   });
 
-  it('when none came, sends empty text and asks again at the next "Login"', async () => {
+  it('when none came, "Login" asks again, sends empty text, and the next "Login" asks again', async () => {
     fake = freshRun(server, { pushToken: null });
     server.handler = () => ({ status: 422, body: JSON.stringify({ message: 'Wrong password' }) });
     renderScreen(LoginScreen, { route: '/loginScreen' });
     await fillAndLogin('asha@example.com', 'wrong');
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(parseMultipart(server.requests[0]).find((p) => p.name === 'fcm_token')?.value).toBe('');
+    expect(fake.pushTokenRequests).toBe(2);
     await waitFor(() => expect(loadingOverlay.isShown).toBe(false));
 
     await submitBy('the button', 'Login', 'Password');
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(fake.pushTokenRequests).toBe(2);
+    expect(fake.pushTokenRequests).toBe(3);
   });
 });
