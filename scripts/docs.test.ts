@@ -24,3 +24,13 @@ it.each(readdirSync(docs).filter((name) => name.endsWith('.md')))(
     expect(named.filter((name) => !existsSync(join(root, name)))).toEqual([]);
   },
 );
+
+it('the architecture page gives every web twin its line', () => {
+  const page = readFileSync(join(docs, 'architecture.md'), 'utf8');
+  const twins = readdirSync(join(root, 'src'), { recursive: true })
+    .map(String)
+    .filter((file) => /\.web\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => `src/${file.split('\\').join('/')}`);
+  expect(twins.length).toBeGreaterThan(0);
+  expect(twins.filter((file) => !page.includes(`\`${file}\``))).toEqual([]);
+});
