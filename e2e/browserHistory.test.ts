@@ -135,6 +135,8 @@ test("the profile's back pops to the tab the player left; the bid history's back
   await page.getByRole('button', { name: 'Play & Bid history', exact: true }).last().click();
   await page.getByText('Play & Bid History', { exact: true }).last().waitFor();
   await atEntry(page, '/bidHistoryScreen', 2);
+  // its list is in: back while the list loads is held by the overlay, as taps are
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.goBack();
   // the bid history's own back: the profile alone, in the app's first entry
   await atEntry(page, '/profileScreen', 0);
