@@ -1,26 +1,24 @@
 // The phone loads DM Sans from its TrueType files through expo-font; the web from WOFF2 files
 // cut from them (fontLoad.web.ts).
-import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { dmSansFonts } from './fontFiles';
-import { laterFontFamilies, signInFontFamilies, type DmSansFamily } from './fonts';
 
-const files = (families: readonly DmSansFamily[]): Record<string, FontSource> =>
-  Object.fromEntries(families.map((family) => [family, dmSansFonts[family]]));
-
-const signInFonts = files(signInFontFamilies);
-const laterFonts = files(laterFontFamilies);
-
-/** Whether the sign-in weights have loaded, or failed to: after that nothing waits for them. */
+/**
+ * Whether DM Sans has loaded, or failed to: after that nothing waits for it. The phone's files are
+ * in the app, so every weight is loaded before the first screen; a weight loaded only once a
+ * text asks for it (the splash's "Can't reach the server." in 500) is first drawn in the
+ * fallback face, and nothing draws it again.
+ */
 export function useSignInFonts(): boolean {
-  const [loaded, error] = useFonts(signInFonts);
+  const [loaded, error] = useFonts(dmSansFonts);
   return loaded || error !== null;
 }
 
 let later: Promise<void> | null = null;
 
-/** The other weights, fetched with the later screens; one that fails leaves the fallback face. */
+/** Every weight is asked for at start; this waits for the same load, or the fallback face. */
 export function loadLaterFonts(): Promise<void> {
-  later ??= loadAsync(laterFonts).catch(() => undefined);
+  later ??= loadAsync(dmSansFonts).catch(() => undefined);
   return later;
 }
