@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import QRCode from 'qrcode';
 import { SERVER_BUSY_TIMEOUT_MS, WriteQueue } from './busy.js';
+import { registerCompression, sendPacked } from './compression.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, openDatabase, type DB } from './db.js';
@@ -19,6 +20,7 @@ import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
 import { removeIncomingFiles, UploadSlots } from './uploads.js';
+import { serveWebExport } from './webStatic.js';
 import { betsText, placeBets } from './services/bets.js';
 import { chatJson, chatsOf, sendPlayerMessage } from './services/chat.js';
 import { gameJson, listGames, slotsForPlayer } from './services/games.js';
@@ -251,8 +253,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-device', 'Authorization', 'Accept', 'Content-Type'],
     credentials: false,
-    maxAge: 600,
+    // A page on another origin asks before its first call to each address; browsers keep the
+    // answer at most this long (Chromium two hours). One origin asks nothing at all (--web).
+    maxAge: 7200,
   });
+  await registerCompression(app);
   // Stopping: what still arrives is refused in the usual shape, and bodies still arriving (a
   // slow upload may take half an hour) get shutdownWaitSeconds before they are ended.
   let closing = false;
@@ -345,7 +350,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     request.log.error(error);
     return reply.code(500).send({ message: 'Server error.', data: { [REQUEST_FIELD]: ['Server error.'] } });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.', data: { [REQUEST_FIELD]: ['Not found.'] } }));
+  app.setNotFoundHandler((request, reply) =>
+    sendPacked(request, reply.code(404).type(JSON_TYPE), JSON.stringify({ message: 'Not found.', data: { [REQUEST_FIELD]: ['Not found.'] } })),
+  );
 
   // Pictures the server draws itself, kept in memory.
   const banners = makeBanners();
@@ -522,6 +529,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return { message: 'Message sent', data: chatJson(chat) };
     });
   });
+
+  if (settings.webDir) serveWebExport(app, settings.webDir);
 
   if (settings.autoPublish) {
     const tick = async () => {
