@@ -86,7 +86,8 @@ const TOKEN_STORE = { item: 'vantora.authToken.enc', db: 'vantora.keys', store: 
  * Kept to what every browser the app runs in has; it runs before any of the app's code.
  */
 function sendVersionCheck(url, version, store) {
-  if (!/^https?:$/.test(location.protocol) || !window.fetch || !window.indexedDB || !window.crypto?.subtle) return;
+  if (!/^https?:$/.test(location.protocol) || !window.fetch || !window.indexedDB || !window.crypto?.subtle)
+    return;
   const send = (token) => {
     const answer = fetch(url, {
       method: 'POST',
@@ -123,9 +124,10 @@ function sendVersionCheck(url, version, store) {
     found.onerror = () => send('');
     found.onsuccess = () => {
       if (!(found.result instanceof CryptoKey)) return send('');
-      crypto.subtle
-        .decrypt({ name: 'AES-GCM', iv: bytes(sealed.iv) }, found.result, bytes(sealed.data))
-        .then((clear) => send(new TextDecoder().decode(clear)), () => send(''));
+      crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(sealed.iv) }, found.result, bytes(sealed.data)).then(
+        (clear) => send(new TextDecoder().decode(clear)),
+        () => send(''),
+      );
     };
   };
 }

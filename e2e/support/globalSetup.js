@@ -19,10 +19,12 @@ module.exports = async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
   const now = noonToday();
+  // The sandbox serves the export too (written once it knows its own address), so a road can
+  // open the page from the server's own origin as well as from the static server's.
+  const webDir = ensureDir(join(out, 'web'));
   // kept in the stack file, so a road can stop the sandbox and start it again as it was
-  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now];
+  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now, '--web', webDir];
   const sandbox = await startSandbox({ dbPath, extraArgs: sandboxArgs });
-  const webDir = join(out, 'web');
   // a road may shorten the request time limit of its own page (see `requestTimeLimit` in the harness)
   exportWeb(sandbox.url, webDir, [], { pageTimeLimit: true });
   const web = await serveStatic(webDir);
