@@ -81,7 +81,9 @@ test("from one origin: no preflight, every call to the page's own server, the ch
   expect(timing.checkSent).toBeLessThan(timing.entryIn);
 
   // the icon is a hashed file the browser keeps: the changes of address fetch it no more than once
-  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^\/favicon\.[0-9a-f]{20}\.ico$/);
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(
+    /^\/favicon\.[0-9a-f]{20}\.ico$/,
+  );
   expect(sent.filter((r) => /\/favicon[^/]*\.ico$/.test(r.url)).length).toBeLessThanOrEqual(1);
 
   // a second load with the token stored: the page's check carries it, as the app's would

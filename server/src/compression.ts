@@ -36,13 +36,23 @@ export function acceptedEncoding(request: FastifyRequest): 'br' | 'gzip' | null 
   return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null;
 }
 
+/** Adds Accept-Encoding to the answer's Vary, keeping what is there (CORS varies on Origin). */
+export function varyOnEncoding(reply: FastifyReply): FastifyReply {
+  const kept = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (kept.some((v) => v === '*' || v.toLowerCase() === 'accept-encoding')) return reply;
+  return reply.header('Vary', [...kept, 'Accept-Encoding'].join(', '));
+}
+
 /**
  * A short text answer packed here, for the answers no route gives (the 404 of an unknown
  * address), which the compression's hooks never see.
  */
 export function sendPacked(request: FastifyRequest, reply: FastifyReply, text: string): FastifyReply {
   const encoding = acceptedEncoding(request);
-  reply.header('Vary', 'Accept-Encoding');
+  varyOnEncoding(reply);
   if (!encoding) return reply.send(text);
   const packed = encoding === 'br' ? zlib.brotliCompressSync(text) : zlib.gzipSync(text);
   return reply.header('Content-Encoding', encoding).send(packed);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptedEncoding, sendPacked } from './compression.js';
+import { acceptedEncoding, sendPacked, varyOnEncoding } from './compression.js';
 
 // Serves a web export of the app from the server's own origin, as a host serves it, so the page,
 // its version check and every call share one origin and the browser sends no preflight.
@@ -101,8 +101,8 @@ export function serveWebExport(app: FastifyInstance, dir: string): void {
     reply
       .header('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
       .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('ETag', body.etag)
-      .header('Vary', 'Accept-Encoding');
+      .header('ETag', body.etag);
+    varyOnEncoding(reply);
     const match = String(request.headers['if-none-match'] ?? '');
     if (match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === body.etag.slice(2))) {
       return reply.code(304).send();

@@ -63,6 +63,12 @@ describe('a web export served from the server\'s own origin', () => {
     });
   }
 
+  test('a file asked for from another origin varies on the origin and the encoding both', async () => {
+    const res = await get(`/assets/fonts/DMSans-latin.${HASH}.woff2`, { origin: 'http://other.test', 'accept-encoding': 'br' });
+    const vary = String(res.headers.vary).toLowerCase().split(/\s*,\s*/);
+    assert.ok(vary.includes('origin') && vary.includes('accept-encoding'), String(res.headers.vary));
+  });
+
   test('a validator the browser holds is answered 304, without the body', async () => {
     for (const url of ['/', '/favicon.ico']) {
       const first = await get(url);
