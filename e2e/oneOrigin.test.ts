@@ -16,20 +16,38 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Sent = { method: string; url: string; initiator: string; authorization?: string };
+type Sent = {
+  method: string;
+  url: string;
+  initiator: string;
+  authorization?: string;
+  /** Answered from the browser's cache, without reaching the server. */
+  cached?: boolean;
+};
 
 /** Every request the page's network sends, preflights included, as DevTools lists them. */
 async function recordRequests(page: Page): Promise<Sent[]> {
   const sent: Sent[] = [];
+  const byId = new Map<string, Sent>();
   const cdp = await page.context().newCDPSession(page);
-  cdp.on('Network.requestWillBeSent', (event) =>
-    sent.push({
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const request = {
       method: event.request.method,
       url: event.request.url,
       initiator: event.initiator.type,
       authorization: event.request.headers.Authorization,
-    }),
-  );
+    };
+    byId.set(event.requestId, request);
+    sent.push(request);
+  });
+  const fromCache = (id: string) => {
+    const request = byId.get(id);
+    if (request) request.cached = true;
+  };
+  cdp.on('Network.requestServedFromCache', (event) => fromCache(event.requestId));
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.response.fromDiskCache) fromCache(event.requestId);
+  });
   await cdp.send('Network.enable');
   return sent;
 }
@@ -84,7 +102,8 @@ test("from one origin: no preflight, every call to the page's own server, the ch
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(
     /^\/favicon\.[0-9a-f]{20}\.ico$/,
   );
-  expect(sent.filter((r) => /\/favicon[^/]*\.ico$/.test(r.url)).length).toBeLessThanOrEqual(1);
+  const icons = sent.filter((r) => /\/favicon[^/]*\.ico$/.test(r.url));
+  expect(icons.filter((r) => !r.cached).length).toBeLessThanOrEqual(1);
 
   // a second load with the token stored: the page's check carries it, as the app's would
   sent.length = 0;

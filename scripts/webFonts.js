@@ -27,8 +27,18 @@ const rangesModule = join(root, 'src', 'utils', 'theme', 'webFontRanges.ts');
 const WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'];
 
 // Drawn before anything else, whatever the texts: Basic Latin, the no-break space amounts are
-// spaced with, the rupee sign, and the ellipsis the toolkit ends a cut line with.
-const ALWAYS = [[0x0020, 0x007e], [0x00a0], [0x2026], [0x20b9]];
+// spaced with, the rupee sign, the ellipsis the toolkit ends a cut line with, and the dashes,
+// quotes and bullet a server's message may set its text with.
+const ALWAYS = [
+  [0x0020, 0x007e],
+  [0x00a0],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022],
+  [0x2026],
+  [0x20b9],
+];
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
