@@ -54,25 +54,33 @@ function preloadLinks(dir) {
   );
   return [
     `<link rel="preload" href="${url(join(chunks, app))}" as="script" />`,
-    // fonts are fetched without credentials, so the preload says so too or it is not reused
+    // fonts are fetched without credentials, so the preload says so too or it is not reused;
+    // they are drawn only once the scripts have run, so they wait for a free connection
     ...fonts.map(
-      (file) => `<link rel="preload" href="${url(file)}" as="font" type="font/woff2" crossorigin />`,
+      (file) =>
+        `<link rel="preload" href="${url(file)}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`,
     ),
   ];
 }
 
-const SCRIPT = /[ \t]*<script src="[^"]+" defer><\/script>\n?/g;
+const SCRIPT = /[ \t]*<script src="[^"]+" defer(?: fetchpriority="high")?><\/script>\n?/g;
 const SHARED = /\/__common-[0-9a-f]+\.js"/;
 
-/** The page's scripts in the order they run: the shared chunk after the splash's. */
+/**
+ * The page's scripts in the order they run, the shared chunk after the splash's, each asked for
+ * first. Over HTTP/1.1 a browser opens six connections to a host, and the fonts named in the head
+ * would take them ahead of the scripts, the largest files and the first the page needs.
+ */
 function sharedChunkLast(html) {
   const scripts = html.match(SCRIPT) ?? [];
+  if (!scripts.length) return html;
   const shared = scripts.filter((tag) => SHARED.test(tag));
-  if (!shared.length) return html;
   const first = html.search(SCRIPT);
   const rest = html.slice(first).replace(SCRIPT, '');
-  const ordered = [...scripts.filter((tag) => !SHARED.test(tag)), ...shared];
-  return html.slice(0, first) + ordered.map((tag) => tag.trimEnd() + '\n').join('') + rest;
+  const ordered = [...scripts.filter((tag) => !SHARED.test(tag)), ...shared].map((tag) =>
+    tag.trimEnd().replace(/ defer(?: fetchpriority="high")?>/, ' defer fetchpriority="high">'),
+  );
+  return html.slice(0, first) + ordered.map((tag) => `${tag}\n`).join('') + rest;
 }
 
 // Where the app keeps the sealed token and its key (src/platform/secureTokenStore.web.ts).

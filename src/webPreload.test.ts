@@ -61,8 +61,11 @@ describe('the web page names what sign-in needs', () => {
     }
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<style>'));
     expect(
-      [...html.matchAll(/<script src="[^"]*\/([^/"]+)-\d+\.js" defer><\/script>/g)].map(([, n]) => n),
+      [...html.matchAll(/<script src="[^"]*\/([^/"]+)-\d+\.js" defer[^>]*><\/script>/g)].map(([, n]) => n),
     ).toEqual(['__expo-metro-runtime', 'index', '__common']);
+    // over HTTP/1.1's six connections the scripts go first, the fonts once one is free
+    expect(html.match(/<script [^>]*>/g)?.every((tag) => tag.includes('fetchpriority="high"'))).toBe(true);
+    for (const [, , as, rest] of preloads) expect(rest.includes('fetchpriority="low"')).toBe(as === 'font');
 
     addPreloads(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
