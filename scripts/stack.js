@@ -6,7 +6,7 @@ const { createServer } = require('node:http');
 const { tmpdir } = require('node:os');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
-const { addPreloads } = require('./webPreload');
+const { addPreloads, buildSettings } = require('./webPreload');
 
 const root = resolve(__dirname, '..');
 
@@ -79,7 +79,7 @@ function exportWeb(baseUrl, outDir, extraArgs = [], { pageTimeLimit = false } = 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  addPreloads(outDir);
+  addPreloads(outDir, buildSettings(root, { APP_ENV_FILE: envFile }));
 }
 
 const types = {

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Cuts the web build's DM Sans from the TrueType files the phone ships, as font services do: per
-// weight, one WOFF2 file of the characters the app's texts and a player's typing use (Basic Latin,
-// Latin-1, the punctuation and signs the screens show, ₹), named by `unicode-range`, and one of
-// every other character DM Sans draws, which a browser fetches only for a page that shows one.
+// weight, one small WOFF2 file of what the first screens draw (Basic Latin, the no-break space, ₹,
+// and every character of the app's own texts), named by `unicode-range`, and one of every other
+// character DM Sans draws (the rest of Latin-1 a player may type among them), which a browser
+// fetches only for a page that shows one.
 // Writes assets/fonts/dm-sans/ (with the font's licence) and src/utils/theme/webFontRanges.ts;
 // src/utils/theme/webFonts.test.ts fails when these no longer cover what the app's texts need.
 //
@@ -11,8 +12,9 @@
 // Needs fontTools with Brotli (apt-get install python3-fonttools python3-brotli); PYTHON names an
 // interpreter other than python3.
 const { execFileSync } = require('node:child_process');
-const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const ts = require('typescript');
 
 const { characters, fontTables } = require('./fontTables');
 
@@ -24,32 +26,54 @@ const rangesModule = join(root, 'src', 'utils', 'theme', 'webFontRanges.ts');
 // The weights the app draws in (src/utils/theme/fonts.ts).
 const WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'];
 
-// The first file's characters: the "latin" cut of the font services (Windows-1252's letters and
-// signs, general punctuation such as – — ‘ ’ “ ” • …), and the rupee sign every amount shows.
-const LATIN = [
-  [0x0000, 0x00ff],
-  [0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6],
-  [0x02da],
-  [0x02dc],
-  [0x0304],
-  [0x0308],
-  [0x0329],
-  [0x2000, 0x206f],
-  [0x20ac],
+// Drawn before anything else, whatever the texts: Basic Latin, the no-break space amounts are
+// spaced with, the rupee sign, the ellipsis the toolkit ends a cut line with, and the dashes,
+// quotes and bullet a server's message may set its text with.
+const ALWAYS = [
+  [0x0020, 0x007e],
+  [0x00a0],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022],
+  [0x2026],
   [0x20b9],
-  [0x2122],
-  [0x2191],
-  [0x2193],
-  [0x2212],
-  [0x2215],
-  [0xfeff],
-  [0xfffd],
 ];
 
-const inLatin = (c) => LATIN.some(([first, last = first]) => c >= first && c <= last);
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Every character of the string literals and JSX texts of the app's and the sandbox's code. */
+function textCharacters() {
+  const found = new Set();
+  for (const dir of [join(root, 'src'), join(root, 'server', 'src')]) {
+    for (const path of sourceFiles(dir)) {
+      const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+      const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, kind);
+      const visit = (node) => {
+        if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
+          for (const ch of node.text) found.add(ch.codePointAt(0));
+        }
+        node.forEachChild(visit);
+      };
+      visit(file);
+    }
+  }
+  return found;
+}
+
+/** The first file's characters. */
+function firstCharacters() {
+  const first = textCharacters();
+  for (const [from, to = from] of ALWAYS) for (let c = from; c <= to; c++) first.add(c);
+  return first;
+}
+
 const hex = (c) => c.toString(16).toUpperCase().padStart(4, '0');
 
 /** The CSS `unicode-range` of sorted, distinct characters, runs joined. */
@@ -85,6 +109,8 @@ function subset(ttf, chars, file) {
 }
 
 function main() {
+  const first = firstCharacters();
+  const inLatin = (c) => first.has(c);
   mkdirSync(out, { recursive: true });
   let rest = null;
   for (const weight of WEIGHTS) {
@@ -99,14 +125,14 @@ function main() {
   }
   copyFileSync(join(source, 'LICENSE_FONT'), join(out, 'OFL.txt'));
 
-  const latin = cssRange(
-    LATIN.flatMap(([first, last = first]) => Array.from({ length: last - first + 1 }, (_, i) => first + i)),
-  );
+  // what the font draws of them: a character it has not is drawn by the fallback face anyway
+  const drawn = characters(fontTables(readFileSync(join(source, WEIGHTS[0], `DMSans_${WEIGHTS[0]}.ttf`))));
+  const latin = cssRange([...first].filter((c) => drawn.has(c)).sort((a, b) => a - b));
   writeFileSync(
     rangesModule,
     `// Written by scripts/webFonts.js with the files it cuts: run it again rather than edit this.
 
-/** The characters of each weight's first file: the app's own texts and a player's typing. */
+/** The characters of each weight's first file: what the first screens and the app's own texts draw. */
 export const latinRange = '${latin}';
 
 /** Every other character DM Sans draws: each weight's second file, fetched for a page that shows one. */

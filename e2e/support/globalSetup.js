@@ -19,11 +19,22 @@ module.exports = async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-'));
   const dbPath = join(dataDir, 'sandbox.db');
   const now = noonToday();
+  // The sandbox serves the export too (written once it knows its own address), so a road can
+  // open the page from the server's own origin as well as from the static server's.
+  const webDir = ensureDir(join(out, 'web'));
   // kept in the stack file, so a road can stop the sandbox and start it again as it was
   // a road fills a chat with 40 messages at once, faster than the sandbox lets a player type
-  const sandboxArgs = ['--uploads', join(dataDir, 'uploads'), '--now', now, '--chat-per-minute', '0'];
+  const sandboxArgs = [
+    '--uploads',
+    join(dataDir, 'uploads'),
+    '--now',
+    now,
+    '--chat-per-minute',
+    '0',
+    '--web',
+    webDir,
+  ];
   const sandbox = await startSandbox({ dbPath, extraArgs: sandboxArgs });
-  const webDir = join(out, 'web');
   // a road may shorten the request time limit of its own page (see `requestTimeLimit` in the harness)
   exportWeb(sandbox.url, webDir, [], { pageTimeLimit: true });
   const web = await serveStatic(webDir);

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import QRCode from 'qrcode';
 import { SERVER_BUSY_TIMEOUT_MS, WriteQueue, type Write } from './busy.js';
+import { registerCompression, sendPacked } from './compression.js';
 import type { Clock } from './clock.js';
 import type { Ctx } from './context.js';
 import { gameDayZone, isEmpty, keepUploadsDir, openDatabase, type DB } from './db.js';
@@ -22,6 +23,7 @@ import { SignInThrottle } from './throttle.js';
 import { removeIncomingFiles, UploadSlots } from './uploads.js';
 import { betsStream, placeBets } from './services/bets.js';
 import { chatJson, chatStream, MessageRate, playerMessage, sendPlayerMessage } from './services/chat.js';
+import { serveWebExport } from './webStatic.js';
 import { gameJson, listGames, slotsForPlayer } from './services/games.js';
 import { autoPublish, resultsPage } from './services/results.js';
 import {
@@ -257,8 +259,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-device', 'Authorization', 'Accept', 'Content-Type', 'Idempotency-Key'],
     credentials: false,
-    maxAge: 600,
+    // A page on another origin asks before its first call to each address; browsers keep the
+    // answer at most this long (Chromium two hours). One origin asks nothing at all (--web).
+    maxAge: 7200,
   });
+  await registerCompression(app);
   // Stopping: what still arrives is refused in the usual shape, and bodies still arriving (a
   // slow upload may take half an hour) get shutdownWaitSeconds before they are ended.
   let closing = false;
@@ -351,8 +356,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     request.log.error(error);
     return reply.code(500).send({ message: 'Server error.', data: { [REQUEST_FIELD]: ['Server error.'] } });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.', data: { [REQUEST_FIELD]: ['Not found.'] } }));
-  // Money requests with an Idempotency-Key run once per player and key.
+  app.setNotFoundHandler((request, reply) =>
+    sendPacked(request, reply.code(404).type(JSON_TYPE), JSON.stringify({ message: 'Not found.', data: { [REQUEST_FIELD]: ['Not found.'] } })),
+  );
+  // Money requests with an Idempotency-Key run once per player and key. The hook sees each answer
+  // before the compression, which packs it in the routes' own hooks.
   const keys = new IdempotencyKeys(db, writes, nowOption ?? (() => new Date()));
   keys.register(app);
 
@@ -543,6 +551,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       }
     });
   });
+
+  if (settings.webDir) serveWebExport(app, settings.webDir);
 
   if (settings.autoPublish) {
     const tick = async () => {

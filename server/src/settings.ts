@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -67,6 +68,8 @@ export interface Settings {
   /** Longest a whole request may take to arrive, seconds: room for the largest screenshot on a slow phone. */
   requestTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
+  /** A web export of the app to serve from this server's own origin; empty serves none. */
+  webDir: string;
 }
 
 /** The payout rates a new database records when none is asked for. */
@@ -120,6 +123,7 @@ export const DEFAULT_SETTINGS: Settings = {
   idleTimeoutSeconds: 60,
   requestTimeoutSeconds: 1800,
   keepAliveTimeoutSeconds: 10,
+  webDir: '',
 };
 
 type Kind = 'string' | 'int' | 'number' | 'rate' | 'bool' | 'list' | 'path';
@@ -168,6 +172,7 @@ export const SETTING_SOURCES: { [K in keyof Settings]: [string, string, Kind] } 
   idleTimeoutSeconds: ['VANTORA_IDLE_TIMEOUT', '--idle-timeout', 'number'],
   requestTimeoutSeconds: ['VANTORA_REQUEST_TIMEOUT', '--request-timeout', 'number'],
   keepAliveTimeoutSeconds: ['VANTORA_KEEP_ALIVE_TIMEOUT', '--keep-alive-timeout', 'number'],
+  webDir: ['VANTORA_WEB', '--web', 'path'],
 };
 
 export class SettingsError extends Error {}
@@ -272,6 +277,9 @@ function validate(s: Settings): Settings {
     if (!(s[key] > 0)) throw new SettingsError(`${key} must be more than 0`);
   }
   // Node refuses a header wait longer than the wait for the whole request.
+  if (s.webDir && !fs.statSync(s.webDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new PlainRefusal(`--web takes the folder of a web export; ${JSON.stringify(s.webDir)} is none`);
+  }
   if (s.headersTimeoutSeconds > s.requestTimeoutSeconds) throw new SettingsError('headersTimeoutSeconds must not exceed requestTimeoutSeconds');
   return s;
 }

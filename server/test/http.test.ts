@@ -24,6 +24,15 @@ describe('browser access', () => {
     assert.match(String(res.headers['access-control-allow-methods']), /POST/);
   });
 
+  test('a preflight is kept by the browser for as long as it allows (two hours in Chromium)', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/version-check',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-device,content-type' },
+    });
+    assert.equal(res.headers['access-control-max-age'], '7200');
+  });
+
   test('refusals carry CORS headers too, so the browser can read the 401', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/wallet', headers: { origin: 'http://localhost:8081' } });
     assert.equal(res.statusCode, 401);

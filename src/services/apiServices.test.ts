@@ -326,6 +326,46 @@ describe('a failure without a message of its own speaks', () => {
   });
 });
 
+describe('an answer sent ahead', () => {
+  const quick = new ApiServices({ timeoutMs: 300 });
+
+  it.each([
+    [
+      'answered',
+      () => Promise.resolve(new Response('{"n":1}', { status: 200 })),
+      { status: 200, data: { n: 1 } },
+      [],
+    ],
+    [
+      'refused',
+      () => Promise.resolve(new Response('{"data":{"a":["No."]}}', { status: 422 })),
+      null,
+      ['No.'],
+    ],
+    [
+      'lost on the way',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      null,
+      [FailureText.noConnection],
+    ],
+    [
+      'never answered, within the time limit',
+      () => new Promise<Response>(() => undefined),
+      null,
+      [FailureText.timeout],
+    ],
+  ] as const)(
+    '%s: read as if this call had sent it, and nothing goes out again',
+    async (_, answer, yielded, toasts) => {
+      const context = new FakeContext();
+      expect(await call('postJson', context, '/thing', quick, { sentAhead: answer() })).toEqual(yielded);
+      expect(context.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(overlayEvents).toEqual([true, false]);
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
 describe('quiet requests', () => {
   it.each(operations)('%s: a quiet failure shows neither overlay nor toast', async (op) => {
     server.reply(500, { data: { app: ['Down for maintenance'] } });

@@ -88,6 +88,14 @@ export function requestHeaders(token: string): Record<string, string> {
   };
 }
 
+/** A request sent elsewhere cannot be aborted from here; its answer is only no longer waited for. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('Aborted')), { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 const UNDECODABLE = Symbol('undecodable');
 
 function decodeBody(text: string): JsonValue | typeof UNDECODABLE {
@@ -131,6 +139,11 @@ export type RequestOptions = Readonly<{
   idempotencyKey?: string;
   /** Told how the request ended: the status of the answer that came whole, or null for none. */
   onEnded?: (status: number | null) => void;
+  /**
+   * The answer to this very request, sent already by the page (the web's version check): it is
+   * read as if this call had sent it, within the same time limit.
+   */
+  sentAhead?: Promise<Response>;
 }>;
 
 export type ApiServicesOptions = {
@@ -259,7 +272,9 @@ export class ApiServices {
     let status: number;
     let text: string;
     try {
-      const response = await platformFetch(url, { method, headers, body: data, signal: abort.signal });
+      const response = await (options.sentAhead
+        ? untilAborted(options.sentAhead, abort.signal)
+        : platformFetch(url, { method, headers, body: data, signal: abort.signal }));
       status = response.status;
       // A body cut short is no answer, whatever its status said: nothing is decided before the end.
       text = await response.text();

@@ -54,12 +54,15 @@ function textCharacters(path: string, into: Set<number>): void {
 }
 
 // The app's own texts and the sandbox's (its seeded games, chat and statement lines, its
-// messages), the ellipsis the toolkit ends a cut line with, and what a player types: Latin-1.
-const needed = new Set<number>([0x2026]);
+// messages), the ellipsis the toolkit ends a cut line with, Basic Latin and the no-break space.
+const needed = new Set<number>([0x2026, 0xa0]);
 for (const dir of [join(root, 'src'), join(root, 'server', 'src')]) {
   for (const file of sourceFiles(dir)) textCharacters(file, needed);
 }
-for (let c = 0x20; c <= 0xff; c++) if (c < 0x7f || c >= 0xa0) needed.add(c);
+for (let c = 0x20; c < 0x7f; c++) needed.add(c);
+// What a player may type besides: the rest of Latin-1, drawn from the second file when typed.
+const typed = new Set<number>();
+for (let c = 0xa1; c <= 0xff; c++) typed.add(c);
 
 const latin = rangeCharacters(latinRange);
 const rest = rangeCharacters(restRange);
@@ -81,6 +84,12 @@ describe.each(weights)('DM Sans %s on the web', (weight) => {
   it('draws in its first file every character of the texts that DM Sans has', () => {
     const drawn = sorted([...needed].filter((c) => phone.has(c)));
     const missing = drawn.filter((c) => !latin.has(c) || !characters(first).has(c));
+    expect(missing.map((c) => String.fromCodePoint(c))).toEqual([]);
+  });
+
+  it("draws a player's typing from its two files together", () => {
+    const drawn = new Set([...characters(first), ...characters(second)]);
+    const missing = [...typed].filter((c) => phone.has(c) && !drawn.has(c));
     expect(missing.map((c) => String.fromCodePoint(c))).toEqual([]);
   });
 

@@ -102,3 +102,51 @@ it('without one sent ahead, the check asks the server', async () => {
   expect(server.requests).toHaveLength(1);
   expect(context.routeNames).toEqual(['/loginScreen']);
 });
+
+describe('a check the page sent itself, before any of the code ran', () => {
+  /** What the page's own script leaves: a real request to the server, sent with `token`. */
+  function pageCheck(token: string, { path = '/version-check', version = '2.4.1' } = {}) {
+    const url = server.url + path;
+    const answer = fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-device': 'application/json',
+        Authorization: `Bearer ${token}`,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ platform: 'android', current_version: version }),
+    });
+    return { url, version, answer, sentWith: (stored: string) => stored === token };
+  }
+
+  it.each([
+    ['the same request, with the stored token', 'tok-1', {}, 1],
+    ['the same request, neither with a token', '', {}, 1],
+    ['another token than the one stored', 'tok-old', {}, 2],
+    ['another version', 'tok-1', { version: '2.4.0' }, 2],
+    ['another address', 'tok-1', { path: '/version-check?elsewhere' }, 2],
+  ] as const)('%s: the splash goes on from the right answer', async (_, sentWith, sent, requests) => {
+    server.reply(200, { needs_update: false });
+    const stored = sentWith === '' ? null : 'tok-1';
+    freshRun(server, { token: stored });
+    const page = pageCheck(sentWith, sent);
+    await until(() => server.requests.length === 1);
+    sendVersionCheckEarly(Promise.resolve('2.4.1'), page);
+    const context = new FakeContext();
+    expect(await new AuthCubit().versionCheck(context, versionCheckBody('2.4.1'))).not.toBeNull();
+    expect(context.routeNames).toEqual([stored ? '/dashboardScreen' : '/loginScreen']);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('answered 401: the token goes and the splash leads back to sign-in, as for its own check', async () => {
+    server.reply(401, { message: 'Unauthenticated.' });
+    freshRun(server, { token: 'tok-1' });
+    sendVersionCheckEarly(Promise.resolve('2.4.1'), pageCheck('tok-1'));
+    const context = new FakeContext();
+    expect(await new AuthCubit().versionCheck(context, versionCheckBody('2.4.1'))).toBeNull();
+    expect(await localDataSaver.getAuthToken()).toBe('');
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    expect(server.requests).toHaveLength(1);
+  });
+});
