@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../core/json';
+import { encodeJson, readJson, type JsonValue } from '../core/json';
 import { asObject, reqBool, reqInt, reqString } from '../core/read';
 import { SessionStorage } from './sessionStorage';
 
@@ -17,8 +17,8 @@ export type DepositDraft = Readonly<{
   screenshotUri: string;
 }>;
 
-function readDraft(text: string, now: number): DepositDraft | null {
-  const json = asObject(decodeJson(text), KEY);
+function readDraft(decoded: JsonValue, now: number): DepositDraft | null {
+  const json = asObject(decoded, KEY);
   const age = now - reqInt(json, 'savedAt');
   // a clock set back makes a draft look younger than it is: it goes too
   if (age < 0 || age > DEPOSIT_DRAFT_MAX_AGE_MS) return null;
@@ -38,7 +38,7 @@ export const depositDraft = {
     if (text === '') return null;
     let draft: DepositDraft | null;
     try {
-      draft = readDraft(text, now);
+      draft = readDraft(await readJson(text), now);
     } catch {
       draft = null;
     }

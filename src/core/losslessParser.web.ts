@@ -1,0 +1,36 @@
+import type { parse } from 'lossless-json';
+
+// On the web the parser is a chunk of its own: most answers need only the browser's parser, and
+// the sign-in screen is drawn before the first answer that needs this one.
+export type LosslessParse = typeof parse;
+
+// The bundler's own word for "fetch that chunk, run nothing of it".
+declare function __prefetchImport(path: string): void;
+
+let loaded: LosslessParse | null = null;
+let loading: Promise<void> | null = null;
+
+/** The parser, once `loadLosslessParser` has brought it; a text that needs it cannot wait here. */
+export function losslessParse(): LosslessParse {
+  if (!loaded) throw new Error('the lossless JSON parser is not loaded yet');
+  return loaded;
+}
+
+/** Brings the parser's chunk in; a fetch that fails is made again at the next call. */
+export function loadLosslessParser(): Promise<void> {
+  loading ??= import('./losslessJson').then(
+    (module) => {
+      loaded = module.parse;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the chunk and runs nothing of it, so the first answer with a fraction waits no round trip. */
+export function prefetchLosslessParser(): void {
+  __prefetchImport('./losslessJson');
+}
