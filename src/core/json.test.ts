@@ -161,7 +161,7 @@ describe('encoding', () => {
       if (depth > 2 || kind < 0.5) return pick(leaves);
       const items = Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
       if (kind < 0.7) return items;
-      // eslint-disable-next-line no-sparse-arrays -- a hole goes out as null
+      // a hole goes out as null
       if (kind < 0.75) return [, ...items];
       return Object.fromEntries(items.map((item, i) => [pick(['a', 'é', '"q"', '7']) + i, item]));
     };
