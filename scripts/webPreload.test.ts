@@ -132,7 +132,7 @@ describe("the page's own version check", () => {
   });
 
   it('reads the token from where the app keeps it', () => {
-    const store = readFileSync(join(__dirname, 'platform', 'secureTokenStore.web.ts'), 'utf8');
+    const store = readFileSync(join(__dirname, '..', 'src', 'platform', 'secureTokenStore.web.ts'), 'utf8');
     const constant = (name: string) => new RegExp(`const ${name} = '([^']+)'`).exec(store)?.[1];
     expect(TOKEN_STORE).toEqual({
       item: constant('STORAGE_KEY'),
