@@ -158,7 +158,7 @@ test('a statement answered with fractional numbers shows them as written', async
   await page.getByTestId('wallet-shortcut').click();
   const first = list(page, 'wallet-list').getByTestId('transaction-row').first();
   await first.waitFor();
-  expect(await first.textContent()).toMatch(/₹\d+\.50\b/);
+  expect(await first.textContent()).toMatch(/₹\d+\.50(?!\d)/);
   await page.context().close();
 });
 
