@@ -201,6 +201,24 @@ describe('the draft goes', () => {
     expect(keptDraft(fake) !== null).toBe(kept);
   });
 
+  it.each([
+    ['kept for the player it was written for', 7, 7, true],
+    ['dropped for another player (a tab left open on an ended session wrote it)', 7, 8, false],
+    ['dropped once no player record is held', 7, null, false],
+  ])('%s', async (_, writer, reader, kept) => {
+    const player = (id: number) =>
+      JSON.stringify({ id, name: 'P', phone: '9876500000', email: 'p@x.test', fcm_token: '', is_active: 1 });
+    const draft = { amount: '500', qrShown: true, transactionId: 'UTR 9', screenshotUri: '' };
+    const first = freshRun(null, { stored: { userData: player(writer) } });
+    await depositDraft.save(draft);
+    const stored = { depositDraft: first.stored.get('depositDraft')! };
+    const later = freshRun(null, {
+      stored: reader === null ? stored : { ...stored, userData: player(reader) },
+    });
+    expect(await depositDraft.read()).toEqual(kept ? draft : null);
+    expect(keptDraft(later) !== null).toBe(kept);
+  });
+
   it('an unreadable draft is dropped as none', async () => {
     const fake = freshRun(null, { stored: { depositDraft: '{"amount":500}' } });
     expect(await depositDraft.read()).toBeNull();
