@@ -72,10 +72,14 @@ export const depositDraft = {
     await storage.setString(KEY, encodeJson(player === '' ? kept : { ...kept, owner: player }));
   },
 
-  /** Resolves once the store no longer holds a draft; writes nothing when it held none. */
+  /**
+   * Resolves once the store no longer holds this run's draft; writes nothing when it held none.
+   * One that another tab wrote since (its player's, as a stale tab's 401 or tab change ends
+   * this one) stays.
+   */
   async clear(): Promise<void> {
     const storage = await SessionStorage.instance();
     if ((storage.getString(KEY) ?? '') === '') return;
-    await storage.setString(KEY, '');
+    await storage.setStringIfStill(KEY, '');
   },
 };

@@ -176,6 +176,28 @@ describe('the draft goes', () => {
     expect(await depositDraft.read()).toBeNull();
   });
 
+  it("stays on a stale tab's 401 when another tab's session holds the store, with its draft", async () => {
+    const fake = freshRun(server, { token: 'tok-A' });
+    await depositLeftHalfWay(fake);
+    // another tab signed out and in as someone else, and started a deposit of its own
+    fake.token = 'tok-B';
+    const theirs = JSON.stringify({
+      amount: '900',
+      qrShown: true,
+      transactionId: 'UTR B',
+      screenshotUri: '',
+      savedAt: Date.now(),
+    });
+    fake.stored.set('depositDraft', theirs);
+    walletAnswer = { status: 401, body: '{"message":"Unauthenticated."}' };
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/walletScreen'] });
+    await context.lookup(WalletCubit).wallet(context);
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.stored.get('depositDraft')).toBe(theirs);
+    expect(fake.token).toBe('tok-B');
+  });
+
   it('when the player leaves Add Money for another tab', async () => {
     const fake = freshRun(server, { token: 'tok' });
     const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] });
