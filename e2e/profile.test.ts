@@ -440,3 +440,23 @@ test('8. referral at 320 px wide: every text of the card stays inside it', async
   expect(outside).toEqual([]);
   await page.context().close();
 });
+
+test("support: a message over the sandbox's 1,000 characters shows its refusal and stays in the field", async () => {
+  const page = await openApp(freshPlayer('chat'));
+  await openProfile(page);
+  await menu(page, 'Support');
+  const field = page.getByPlaceholder('Type a message...', { exact: true });
+  await field.waitFor();
+  const text = `${'x'.repeat(999)}ok`;
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expectToast(page, 'The message must not be greater than 1000 characters.');
+  await expect(field.inputValue()).resolves.toBe(text);
+  await expect(page.getByTestId('bubble-player').count()).resolves.toBe(0);
+  // the field is free again: the same text, shortened, goes out
+  await field.fill(text.slice(2));
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await page.getByTestId('bubble-player').first().waitFor();
+  await expect(field.inputValue()).resolves.toBe('');
+  await page.context().close();
+});

@@ -10,5 +10,3 @@ export function losslessParse(): LosslessParse {
 export function loadLosslessParser(): Promise<void> {
   return Promise.resolve();
 }
-
-export function prefetchLosslessParser(): void {}

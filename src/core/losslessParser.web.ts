@@ -4,9 +4,6 @@ import type { parse } from 'lossless-json';
 // the sign-in screen is drawn before the first answer that needs this one.
 export type LosslessParse = typeof parse;
 
-// The bundler's own word for "fetch that chunk, run nothing of it".
-declare function __prefetchImport(path: string): void;
-
 let loaded: LosslessParse | null = null;
 let loading: Promise<void> | null = null;
 
@@ -28,9 +25,4 @@ export function loadLosslessParser(): Promise<void> {
     },
   );
   return loading;
-}
-
-/** Fetches the chunk and runs nothing of it, so the first answer with a fraction waits no round trip. */
-export function prefetchLosslessParser(): void {
-  __prefetchImport('./losslessJson');
 }

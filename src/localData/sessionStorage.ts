@@ -59,6 +59,23 @@ export class SessionStorage {
   }
 
   /**
+   * As `setString`, where the platform store still holds what this copy holds: another tab
+   * shares the browser's store but not this copy, and what it wrote there since stays.
+   */
+  async setStringIfStill(key: string, value: string): Promise<void> {
+    const expected = this.#entries.get(key) ?? '';
+    this.#entries.set(key, value);
+    const { keyValueStore } = device();
+    try {
+      await (keyValueStore.setItemIfStill
+        ? keyValueStore.setItemIfStill(key, expected, value)
+        : keyValueStore.setItem(key, value));
+    } catch {
+      logError(`Could not persist ${key}`);
+    }
+  }
+
+  /**
    * Updates the copy at once and resolves when the platform store holds the value. A store that
    * fails to persist is logged, not thrown: the copy keeps the value for the rest of the run.
    */

@@ -122,6 +122,12 @@ export class FakeDevice {
           if (this.failWrites) throw new Error('write failed');
           this.stored.set(key, value);
         },
+        // as the browser's tabs share one store
+        setItemIfStill: async (key, expected, value) => {
+          await this.#writesHeld;
+          if (this.failWrites) throw new Error('write failed');
+          if ((this.stored.get(key) ?? '') === expected) this.stored.set(key, value);
+        },
       },
       secureTokenStore: {
         get: async () => this.token,

@@ -12,6 +12,11 @@ export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
   /** Persists one entry; resolves once the platform holds it. */
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Persists one entry only while the platform still holds `expected` under its key (nothing
+   * counts as the empty text). Where several runs share the store (the browser's tabs).
+   */
+  setItemIfStill?(key: string, expected: string, value: string): Promise<void>;
 }
 
 /** The session token at rest, encrypted with a key the platform keeps. */

@@ -17,7 +17,7 @@ import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from '../utils/routes/appRoutes';
 import { followBrowserHistory } from '../utils/routes/browserHistory';
 import { prefetchLaterScreens } from '../utils/routes/laterScreenCode';
-import { prefetchLosslessParser } from '../core/losslessParser';
+import { loadLosslessParser } from '../core/losslessParser';
 import { onIdle, preloadScreens, whenIdle } from '../utils/routes/lazyScreen';
 import { withScreenBoundary } from '../utils/routes/ScreenErrorBoundary';
 import { AppColor } from '../utils/theme/colors';
@@ -71,7 +71,9 @@ function prefetchOnceShown<P extends object>(Screen: ComponentType<P>): Componen
       () =>
         onIdle(() => {
           prefetchLaterScreens();
-          prefetchLosslessParser();
+          // brought in, not only fetched: a text the app wrote from an answer (the stored
+          // player) is then read back at once, in any tab of the session
+          loadLosslessParser().catch(() => undefined);
         }),
       [],
     );

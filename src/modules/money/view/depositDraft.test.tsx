@@ -176,6 +176,28 @@ describe('the draft goes', () => {
     expect(await depositDraft.read()).toBeNull();
   });
 
+  it("stays on a stale tab's 401 when another tab's session holds the store, with its draft", async () => {
+    const fake = freshRun(server, { token: 'tok-A' });
+    await depositLeftHalfWay(fake);
+    // another tab signed out and in as someone else, and started a deposit of its own
+    fake.token = 'tok-B';
+    const theirs = JSON.stringify({
+      amount: '900',
+      qrShown: true,
+      transactionId: 'UTR B',
+      screenshotUri: '',
+      savedAt: Date.now(),
+    });
+    fake.stored.set('depositDraft', theirs);
+    walletAnswer = { status: 401, body: '{"message":"Unauthenticated."}' };
+    const context = new FakeContext({ registry: createRootRegistry(), stack: ['/walletScreen'] });
+    await context.lookup(WalletCubit).wallet(context);
+    expect(context.routeNames).toEqual(['/loginScreen']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.stored.get('depositDraft')).toBe(theirs);
+    expect(fake.token).toBe('tok-B');
+  });
+
   it('when the player leaves Add Money for another tab', async () => {
     const fake = freshRun(server, { token: 'tok' });
     const context = new FakeContext({ registry: createRootRegistry(), stack: ['/dashboardScreen'] });
@@ -199,6 +221,24 @@ describe('the draft goes', () => {
     await depositDraft.save(draft, 1_000_000);
     expect(await depositDraft.read(1_000_000 + age)).toEqual(kept ? draft : null);
     expect(keptDraft(fake) !== null).toBe(kept);
+  });
+
+  it.each([
+    ['kept for the player it was written for', 7, 7, true],
+    ['dropped for another player (a tab left open on an ended session wrote it)', 7, 8, false],
+    ['dropped once no player record is held', 7, null, false],
+  ])('%s', async (_, writer, reader, kept) => {
+    const player = (id: number) =>
+      JSON.stringify({ id, name: 'P', phone: '9876500000', email: 'p@x.test', fcm_token: '', is_active: 1 });
+    const draft = { amount: '500', qrShown: true, transactionId: 'UTR 9', screenshotUri: '' };
+    const first = freshRun(null, { stored: { userData: player(writer) } });
+    await depositDraft.save(draft);
+    const stored = { depositDraft: first.stored.get('depositDraft')! };
+    const later = freshRun(null, {
+      stored: reader === null ? stored : { ...stored, userData: player(reader) },
+    });
+    expect(await depositDraft.read()).toEqual(kept ? draft : null);
+    expect(keptDraft(later) !== null).toBe(kept);
   });
 
   it('an unreadable draft is dropped as none', async () => {
