@@ -18,9 +18,18 @@ const animatedBarrel =
 const animatedList = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const leftOut = join(__dirname, 'src', 'platform', 'animatedListLeftOut.web.tsx');
 
+// On the web, react-navigation's header, button and badge take their tints from the `color`
+// package, 22 KB of conversions and names fetched before sign-in; the stand-in does the few calls
+// they make, to the same results, with the names react-native-web already has.
+const navigationPackage = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const colorStandIn = join(__dirname, 'src', 'platform', 'colorStandIn.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedList.test(moduleName) && animatedBarrel.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOut };
+  }
+  if (platform === 'web' && moduleName === 'color' && navigationPackage.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

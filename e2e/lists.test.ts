@@ -143,6 +143,25 @@ describe('a long list scrolled at once to its end shows its last row', () => {
   });
 });
 
+// The web build brings the lossless JSON parser in with the first answer that needs it: an answer
+// whose amounts are numbers with fractions shows them as written, not as the browser's parser
+// would round them (250.50, not 250.5).
+test('a statement answered with fractional numbers shows them as written', async () => {
+  const page = await phonePage(browser);
+  await page.route(/\/wallet(\?|$)/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace(/"amount":"(\d+)(?:\.\d+)?"/g, '"amount":$1.50');
+    await route.fulfill({ status: answer.status(), contentType: 'application/json', body });
+  });
+  await page.goto(stack().webUrl);
+  await signInAs(page, bench);
+  await page.getByTestId('wallet-shortcut').click();
+  const first = list(page, 'wallet-list').getByTestId('transaction-row').first();
+  await first.waitFor();
+  expect(await first.textContent()).toMatch(/₹\d+\.50(?!\d)/);
+  await page.context().close();
+});
+
 describe('the support chat', () => {
   let player: { email: string; password: string };
   let token: string;

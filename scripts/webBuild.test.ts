@@ -44,8 +44,24 @@ describe("the web build's resolver", () => {
     },
   );
 
+  const header = join(root, 'node_modules/@react-navigation/elements/lib/module/Header/Header.js');
+  it.each([
+    ["react-navigation's header", header],
+    [
+      'the native stack',
+      join(root, 'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js'),
+    ],
+  ])('gives %s the color stand-in on the web', (_, origin) => {
+    expect(resolve('color', 'web', origin)).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src/platform/colorStandIn.web.ts'),
+    });
+  });
+
   it.each([
     ['the phone', './components/AnimatedFlatList', 'android', barrel],
+    ["the phone's color package", 'color', 'android', header],
+    ['color imported elsewhere', 'color', 'web', join(root, 'src/x.ts')],
     ['Animated.ScrollView', './components/AnimatedScrollView', 'web', barrel],
     ['a list imported elsewhere', './components/AnimatedFlatList', 'web', join(root, 'src/x.ts')],
   ])('resolves %s as usual', (_, name, platform, origin) => {

@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import { decodeJson, encodeJson, float, JsonFloat, jsonText, NonFiniteNumberError } from './json';
 import { parseIsoDateTime } from './readDate';
@@ -127,9 +127,85 @@ describe('encoding', () => {
     expect(encodeJson(decodeJson('{"x":1e400,"y":-2.50}'))).toBe('{"x":1e400,"y":-2.50}');
   });
 
+  // The writer stands in for lossless-json's, which the app sent with before: values JSON has no
+  // word for, holes, toJSON, wrapped primitives, dates and big integers go out as they did.
+  it('writes 3,000 random values as lossless-json did', () => {
+    const next = random(35);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+    const leaves = [
+      0,
+      -7,
+      2.5,
+      1e21,
+      float(100),
+      float(0.1),
+      BigInt('9007199254740993'),
+      'a "b" \\ ₹\n',
+      '',
+      true,
+      false,
+      null,
+      undefined,
+      () => 1,
+      Symbol('s'),
+      new Date(Date.UTC(2024, 2, 5)),
+      new Date(NaN),
+      new Number(3),
+      new String('x'),
+      new Boolean(false),
+      { toJSON: () => 'by toJSON' },
+      { toJSON: () => undefined },
+    ];
+    const value = (depth: number): unknown => {
+      const kind = next();
+      if (depth > 2 || kind < 0.5) return pick(leaves);
+      const items = Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
+      if (kind < 0.7) return items;
+      // a hole goes out as null
+      if (kind < 0.75) return [, ...items];
+      return Object.fromEntries(items.map((item, i) => [pick(['a', 'é', '"q"', '7']) + i, item]));
+    };
+    const theirs = (v: unknown) =>
+      stringify(v, undefined, undefined, [
+        {
+          test: (x: unknown) => x instanceof JsonFloat || typeof x === 'number',
+          stringify: (x: unknown) => (x instanceof JsonFloat ? x.text : String(x)),
+        },
+        {
+          test: (x: unknown) => typeof x === 'bigint' || isLosslessNumber(x),
+          stringify: (x: unknown) => String(x),
+        },
+      ]) ?? 'null';
+    for (let i = 0; i < 3000; i++) {
+      const v = value(0);
+      expect(encodeJson(v)).toBe(theirs(v));
+    }
+    expect(encodeJson(parse('{"n":12345678901234567890}'))).toBe('{"n":12345678901234567890}');
+  });
+
   it('round-trips a decoded body unchanged', () => {
     const text = '{"id":7,"price":7.0,"list":[1,2.25,"x",null,true]}';
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+// On the web the lossless parser is a chunk of its own, brought in by the first text that needs
+// it (a road in e2e/lists.test.ts reads such an answer in the browser).
+describe('with the web build parser', () => {
+  const webJson = () => {
+    let json!: typeof import('./json');
+    jest.isolateModules(() => {
+      jest.doMock('./losslessParser', () => jest.requireActual('./losslessParser.web'));
+      json = jest.requireActual('./json');
+    });
+    return json;
+  };
+  afterEach(() => jest.dontMock('./losslessParser'));
+
+  it('reads texts without fractions or long integers with no parser to load, and refuses the others', () => {
+    const json = webJson();
+    expect(json.decodeJson('{"list":[1,"2.50",true]}')).toEqual({ list: [1, '2.50', true] });
+    expect(() => json.decodeJson('{"amount":250.50}')).toThrow('not loaded');
   });
 });
 

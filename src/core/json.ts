@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { loadLosslessParser, losslessParse } from './losslessParser';
 
 /**
  * A JSON number written with a fraction or an exponent. Kept apart from integers on the way in
@@ -73,12 +73,23 @@ function escaped(text: string, at: number): boolean {
   return run % 2 === 1;
 }
 
-/** Decodes JSON text; integers become numbers (bigint past 2^53), other numbers `JsonFloat`. */
+/**
+ * Decodes JSON text; integers become numbers (bigint past 2^53), other numbers `JsonFloat`. On
+ * the web a text with a fraction or a long integer needs the lossless parser loaded first:
+ * `readJson` does that for text from outside; a text written from a decoded value needs it only
+ * when that value's own text did.
+ */
 export function decodeJson(text: string): JsonValue {
   // Most answers hold only texts and small integers, which the platform's own parser reads to the
   // same values several times faster: a long statement or bid list opens that much sooner.
   if (!needsLossless(text)) return JSON.parse(text) as JsonValue;
-  return parse(text, null, parseNumber) as JsonValue;
+  return losslessParse()(text, null, parseNumber) as JsonValue;
+}
+
+/** `decodeJson`, for text from a server or a store: brings the lossless parser in when the text needs it. */
+export async function readJson(text: string): Promise<JsonValue> {
+  if (needsLossless(text)) await loadLosslessParser();
+  return decodeJson(text);
 }
 
 /** A value JSON cannot write: NaN or an infinity. Refused rather than sent as a bare word or as null. */
@@ -101,20 +112,51 @@ export function jsonNumberText(value: number | JsonFloat): string {
   return text;
 }
 
-const numberStringifiers = [
-  {
-    test: (value: unknown) => value instanceof JsonFloat || typeof value === 'number',
-    stringify: (value: unknown) => jsonNumberText(value as number | JsonFloat),
-  },
-  {
-    test: (value: unknown) => typeof value === 'bigint' || isLosslessNumber(value),
-    stringify: (value: unknown) => String(value),
-  },
-];
+// What lossless-json's writer, which this replaces, wrote its own way: its numbers as their text.
+const isLosslessNumber = (value: unknown) =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as { isLosslessNumber?: unknown }).isLosslessNumber === true;
+
+const leftOut = (value: unknown) =>
+  value === undefined || typeof value === 'function' || typeof value === 'symbol';
+
+/** The JSON text of a value, undefined for one JSON has no word for (as `JSON.stringify` does). */
+function writeValue(value: unknown): string | undefined {
+  if (value instanceof JsonFloat || typeof value === 'number') return jsonNumberText(value);
+  if (typeof value === 'bigint' || isLosslessNumber(value)) return String(value);
+  if (
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    value === null ||
+    value instanceof Date ||
+    value instanceof Boolean ||
+    value instanceof Number ||
+    value instanceof String
+  ) {
+    return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) {
+    // holes and values JSON cannot write go out as null, as in JSON.stringify
+    return `[${Array.from(value as unknown[], (item) => (leftOut(item) ? 'null' : (writeValue(item) ?? 'null'))).join(',')}]`;
+  }
+  if (typeof value === 'object') {
+    const object = value as { toJSON?: unknown; [key: string]: unknown };
+    if (typeof object.toJSON === 'function')
+      return writeValue((object.toJSON as (this: unknown) => unknown).call(object));
+    const members: string[] = [];
+    for (const key of Object.keys(object)) {
+      const text = leftOut(object[key]) ? undefined : writeValue(object[key]);
+      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return undefined;
+}
 
 /** Encodes a value as JSON text, writing `JsonFloat` values with their fraction; NaN and the infinities throw. */
 export function encodeJson(value: unknown): string {
-  return stringify(value, undefined, undefined, numberStringifiers) ?? 'null';
+  return writeValue(value) ?? 'null';
 }
 
 export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {

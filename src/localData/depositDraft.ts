@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../core/json';
+import { decodeJson, encodeJson, readJson, type JsonValue } from '../core/json';
 import { asObject, optString, reqBool, reqInt, reqString } from '../core/read';
 import { User } from '../modules/auth/model/User';
 import { StorageKeys } from './localDataSaver';
@@ -32,8 +32,8 @@ function ownerIn(storage: SessionStorage): string {
   }
 }
 
-function readDraft(text: string, now: number, player: string): DepositDraft | null {
-  const json = asObject(decodeJson(text), KEY);
+function readDraft(decoded: JsonValue, now: number, player: string): DepositDraft | null {
+  const json = asObject(decoded, KEY);
   const age = now - reqInt(json, 'savedAt');
   // a clock set back makes a draft look younger than it is: it goes too
   if (age < 0 || age > DEPOSIT_DRAFT_MAX_AGE_MS) return null;
@@ -55,7 +55,7 @@ export const depositDraft = {
     if (text === '') return null;
     let draft: DepositDraft | null;
     try {
-      draft = readDraft(text, now, ownerIn(storage));
+      draft = readDraft(await readJson(text), now, ownerIn(storage));
     } catch {
       draft = null;
     }

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../core/json';
+import { encodeJson, readJson } from '../core/json';
 import { asObject } from '../core/read';
 import { User } from '../modules/auth/model/User';
 import { SessionStorage } from './sessionStorage';
@@ -61,7 +61,7 @@ export class LocalDataSaver {
   /** The stored user; fails when nothing is stored or the text is no readable user. */
   async getUserData(): Promise<User> {
     const text = await this.#read(StorageKeys.userData);
-    return User.fromJson(asObject(decodeJson(text), 'userData'));
+    return User.fromJson(asObject(await readJson(text), 'userData'));
   }
 }
 

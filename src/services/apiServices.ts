@@ -1,11 +1,11 @@
 import type { AppContext } from '../core/appContext';
 import {
-  decodeJson,
   encodeJson,
   isJsonObject,
   JsonFloat,
   jsonNumberText,
   NonFiniteNumberError,
+  readJson,
   type JsonValue,
 } from '../core/json';
 import { log } from '../core/log';
@@ -98,9 +98,9 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
 
 const UNDECODABLE = Symbol('undecodable');
 
-function decodeBody(text: string): JsonValue | typeof UNDECODABLE {
+async function decodeBody(text: string): Promise<JsonValue | typeof UNDECODABLE> {
   try {
-    return decodeJson(text);
+    return await readJson(text);
   } catch {
     return UNDECODABLE;
   }
@@ -290,7 +290,7 @@ export class ApiServices {
     }
     log('Status', status);
     answer.status = status;
-    const decoded = decodeBody(text);
+    const decoded = await decodeBody(text);
     if (status >= 200 && status < 300) {
       if (status !== 200 || decoded === UNDECODABLE) return { failure: 'other' };
       return { response: { status: 200, data: decoded } };

@@ -17,6 +17,7 @@ import { resetRootSession, rootRegistry } from './rootHolders';
 import { appNavigator, appRoutes, navigatorKey, type RouteArgs } from '../utils/routes/appRoutes';
 import { followBrowserHistory } from '../utils/routes/browserHistory';
 import { prefetchLaterScreens } from '../utils/routes/laterScreenCode';
+import { loadLosslessParser } from '../core/losslessParser';
 import { onIdle, preloadScreens, whenIdle } from '../utils/routes/lazyScreen';
 import { withScreenBoundary } from '../utils/routes/ScreenErrorBoundary';
 import { AppColor } from '../utils/theme/colors';
@@ -62,10 +63,20 @@ const beforeSignIn = new Set<string>(['/', '/loginScreen', '/signUpSCreen']);
 const preloadWhenIdle = () => whenIdle(() => void preloadScreens());
 
 // Their chunk itself comes in once the sign-in fields show (not before: nothing may hold those
-// up), so that a site redeployed or a link dropped later rarely keeps a screen from opening.
+// up), so that a site redeployed or a link dropped later rarely keeps a screen from opening; so
+// does the lossless JSON parser's, which the first answer with a fraction needs.
 function prefetchOnceShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function ShownScreen(props: P) {
-    useEffect(() => onIdle(prefetchLaterScreens), []);
+    useEffect(
+      () =>
+        onIdle(() => {
+          prefetchLaterScreens();
+          // brought in, not only fetched: a text the app wrote from an answer (the stored
+          // player) is then read back at once, in any tab of the session
+          loadLosslessParser().catch(() => undefined);
+        }),
+      [],
+    );
     return <Screen {...props} />;
   }
   ShownScreen.displayName = `prefetchOnceShown(${Screen.displayName ?? Screen.name})`;
