@@ -50,7 +50,11 @@ test('a deposit left half-way comes back after a reload, and goes once it is sen
   await tabSelected('Home');
 });
 
-test("a stale tab's deposit never comes back to the player who signed in in another tab", async () => {
+/**
+ * Two tabs of one browser: in tab A a player is past "Next" on a deposit of 640; tab B opens on
+ * that session, signs out, and another player signs in there, while tab A does not know.
+ */
+async function staleTab() {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   const tabA = await context.newPage();
   await tabA.goto(stack().webUrl);
@@ -61,7 +65,6 @@ test("a stale tab's deposit never comes back to the player who signed in in anot
   await tabA.getByRole('button', { name: 'Next' }).click();
   await tabA.getByPlaceholder('Transaction Id').waitFor();
 
-  // a second tab opens on that session, signs out, and another player signs in there
   const tabB = await context.newPage();
   await tabB.goto(stack().webUrl);
   await tabB.getByRole('tablist').waitFor();
@@ -69,6 +72,11 @@ test("a stale tab's deposit never comes back to the player who signed in in anot
   await tabB.getByRole('button', { name: 'Log Out', exact: true }).last().click();
   await signInAs(tabB, freshPlayer('draft'));
   await toastGone(tabB);
+  return { context, tabA, tabB };
+}
+
+test("a stale tab's deposit never comes back to the player who signed in in another tab", async () => {
+  const { context, tabA, tabB } = await staleTab();
 
   // the first tab, not knowing, goes on typing the first player's payment
   const utr = `UTR${Date.now()}`;
@@ -85,23 +93,7 @@ test("a stale tab's deposit never comes back to the player who signed in in anot
 });
 
 test("a stale tab's 401 leaves the deposit the other tab's player has under way", async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
-  const tabA = await context.newPage();
-  await tabA.goto(stack().webUrl);
-  await signInAs(tabA, freshPlayer('draft'));
-  await toastGone(tabA);
-  await tabA.getByRole('tab', { name: 'Add Money' }).click();
-  await tabA.getByPlaceholder('Amount Rs.').fill('640');
-  await tabA.getByRole('button', { name: 'Next' }).click();
-  await tabA.getByPlaceholder('Transaction Id').waitFor();
-
-  const tabB = await context.newPage();
-  await tabB.goto(stack().webUrl);
-  await tabB.getByRole('tablist').waitFor();
-  await tabB.getByTestId('menu-shortcut').last().click();
-  await tabB.getByRole('button', { name: 'Log Out', exact: true }).last().click();
-  await signInAs(tabB, freshPlayer('draft'));
-  await toastGone(tabB);
+  const { context, tabA, tabB } = await staleTab();
   await tabB.getByRole('tab', { name: 'Add Money' }).click();
   await tabB.getByPlaceholder('Amount Rs.').fill('820');
   await tabB.getByRole('button', { name: 'Next' }).click();
