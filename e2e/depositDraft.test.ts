@@ -1,18 +1,11 @@
 import { encodePng } from '../server/src/png';
-import { freshPlayer, shot, signInAs, stack, toastGone, toastText } from './support/harness';
+import { freshPlayer, shot, signInAs, stack, toastGone, toastText, qrDrawn } from './support/harness';
 import { setUpRoad } from './support/road';
 
 const { browser, page } = setUpRoad({ page: 'blank' });
 
 const tabSelected = (title: string) =>
   page.getByRole('tab', { name: title }).getByText(title, { exact: true }).waitFor();
-
-async function qrShown() {
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="cached-image"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
-}
 
 test('a deposit left half-way comes back after a reload, and goes once it is sent', async () => {
   await page.goto(stack().webUrl);
@@ -21,7 +14,7 @@ test('a deposit left half-way comes back after a reload, and goes once it is sen
   await page.getByRole('tab', { name: 'Add Money' }).click();
   await page.getByPlaceholder('Amount Rs.').fill('750');
   await page.getByRole('button', { name: 'Next' }).click();
-  await qrShown();
+  await qrDrawn(page);
   const utr = `UTR${Date.now()}`;
   await page.getByPlaceholder('Transaction Id').fill(utr);
   await page.waitForFunction((id) => (localStorage.getItem('depositDraft') ?? '').includes(id), utr);
@@ -29,7 +22,7 @@ test('a deposit left half-way comes back after a reload, and goes once it is sen
   await page.reload();
   await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
   await tabSelected('Add Money');
-  await qrShown();
+  await qrDrawn(page);
   await expect(page.getByTestId('deposit-amount').innerText()).resolves.toMatch(/^Amount :\s*₹750$/);
   await expect(page.getByPlaceholder('Transaction Id').inputValue()).resolves.toBe(utr);
   // a browser's picture does not outlive its page: it is picked again

@@ -15,6 +15,7 @@ import {
   stack,
   toastGone,
   toastText,
+  qrDrawn,
 } from './support/harness';
 import { setUpRoad } from './support/road';
 
@@ -195,10 +196,7 @@ test('deposit: amount, QR code, id, a screenshot from the file chooser; the oper
   await page.getByRole('button', { name: 'Next' }).click();
   const qr = page.getByTestId('cached-image').locator('img');
   await qr.waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="cached-image"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
+  await qrDrawn(page);
   await expect(page.getByPlaceholder('Amount Rs.').count()).resolves.toBe(0);
   // The amount stays in sight above the code being paid.
   const shownAmount = page.getByTestId('deposit-amount');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { freshPlayer, shot, signInAs, stack, toastGone } from './support/harness';
+import { freshPlayer, shot, signInAs, stack, toastGone, qrDrawn } from './support/harness';
 import { setUpRoad } from './support/road';
 
 const { browser } = setUpRoad();
@@ -52,10 +52,7 @@ test('a desktop browser shows the screens in a phone-wide column in the middle o
   await page.getByRole('button', { name: 'Next' }).click();
   const qr = page.getByTestId('cached-image').locator('img');
   await qr.waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="cached-image"] img') as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
+  await qrDrawn(page);
   const code = await across(qr);
   expect(code.left).toBeGreaterThanOrEqual(400);
   expect(code.left + code.width).toBeLessThanOrEqual(880);

@@ -136,6 +136,14 @@ export async function slip(page: Page): Promise<string[]> {
 export const gameCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}( Max Bet|$)`) });
 
+/** Waits until the payment step's QR picture has loaded and been drawn. */
+export async function qrDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="cached-image"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+}
+
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast-text').last();
   await toast.waitFor({ state: 'visible' });
