@@ -16,7 +16,7 @@ import { ApiError, type FieldErrors } from './errors.js';
 import { formFingerprint, IdempotencyKeys, jsonFingerprint } from './idempotency.js';
 import { BodyMeter, photoTooLarge, readForm, REQUEST_FIELD, requestError, tooLarge, type FormShape } from './forms.js';
 import { keptPayouts } from './payouts.js';
-import { imageKind, makeBanners } from './png.js';
+import { BANNER_COUNT, imageKind, makeBanners } from './png.js';
 import { seed as seedDatabase } from './seed.js';
 import { resolveSettings, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
@@ -365,7 +365,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   keys.register(app);
 
   // Pictures the server draws itself, kept in memory.
-  const banners = makeBanners();
   const upiLink = `upi://pay?pa=${encodeURIComponent(settings.upiId)}&pn=${encodeURIComponent(settings.upiName)}&cu=INR`;
   const qrPng = await QRCode.toBuffer(upiLink, { type: 'png', width: 480, margin: 2 });
   const qrName = `qr-${crypto.createHash('sha256').update(upiLink).digest('hex').slice(0, 12)}.png`;
@@ -374,7 +373,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=3600').send(png);
   app.get<{ Params: { name: string } }>('/media/banners/:name', async (request, reply) => {
     const m = /^banner-(\d+)\.png$/.exec(request.params.name);
-    const png = m ? banners[Number(m[1]) - 1] : undefined;
+    // drawn at the first ask, once a process: a start (and every test's server) need not wait for them
+    const png = m ? makeBanners()[Number(m[1]) - 1] : undefined;
     if (!png) throw new ApiError(404, 'Not found.');
     return sendPng(reply, png);
   });
@@ -442,7 +442,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
     player.get('/home-banners', async (request) => {
       const base = baseUrl(settings, app);
-      return { banners: banners.map((_, i) => `${base}/media/banners/banner-${i + 1}.png`) };
+      return { banners: Array.from({ length: BANNER_COUNT }, (_, i) => `${base}/media/banners/banner-${i + 1}.png`) };
     });
 
     const gameId = (raw: string): number => {

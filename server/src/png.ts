@@ -63,27 +63,28 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
 }
 
+// Drawn at 1280×720, so that a page of any phone's width shows them without scaling them up; the
+// patterns were drawn for 320 wide and keep their shapes at four times the size.
+const W = 1280;
+const H = 720;
+const S = W / 320;
+const PATTERNS: ((x: number, y: number) => boolean)[] = [
+  (x, y) => Math.floor((x + y) / (16 * S)) % 3 === 0,
+  (x, y) => Math.hypot(x - W * 0.75, y - H / 2) % (36 * S) < 6 * S,
+  (x, y) => Math.floor(x / (32 * S)) % 2 === Math.floor(y / (32 * S)) % 2,
+];
+
+/** How many banners the sandbox serves. */
+export const BANNER_COUNT = PATTERNS.length;
+
 let drawn: Buffer[] | undefined;
 
-/**
- * Three 16:9 banners in the app's colours: a gradient with a different pattern each, drawn once
- * a process at 1280×720, so that a page of any phone's width shows them without scaling them up.
- */
+/** Three 16:9 banners in the app's colours, a gradient with a different pattern each: drawn once a process. */
 export function makeBanners(): Buffer[] {
-  if (drawn) return drawn;
-  const w = 1280;
-  const h = 720;
-  // the patterns were drawn for 320 wide; the same shapes at four times the size
-  const s = w / 320;
-  const patterns: ((x: number, y: number) => boolean)[] = [
-    (x, y) => Math.floor((x + y) / (16 * s)) % 3 === 0,
-    (x, y) => Math.hypot(x - w * 0.75, y - h / 2) % (36 * s) < 6 * s,
-    (x, y) => Math.floor(x / (32 * s)) % 2 === Math.floor(y / (32 * s)) % 2,
-  ];
-  drawn = patterns.map((hit, i) =>
-    encodePng(w, h, (x, y) => {
-      const base = mix(NAVY, i === 1 ? SLATE : NAVY, y / h);
-      return hit(x, y) ? mix(base, GOLD, 0.35 + 0.65 * (x / w)) : base;
+  drawn ??= PATTERNS.map((hit, i) =>
+    encodePng(W, H, (x, y) => {
+      const base = mix(NAVY, i === 1 ? SLATE : NAVY, y / H);
+      return hit(x, y) ? mix(base, GOLD, 0.35 + 0.65 * (x / W)) : base;
     }),
   );
   return drawn;
